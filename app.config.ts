@@ -1,0 +1,42 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The API base is a setting: KESTORAL_BASE_API at build time, else the demonstration server.
+const PORT_DEMO = process.env.KESTORAL_PORT_DEMO ?? '6480';
+const baseApi = process.env.KESTORAL_BASE_API ?? `http://127.0.0.1:${PORT_DEMO}`;
+
+const config: ExpoConfig = {
+  name: 'Kestoral',
+  slug: 'kestoral',
+  scheme: 'kestoral',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'cm.kestoral.transport',
+    versionCode: 1,
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'CAMERA',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    'expo-font',
+    ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
+    'expo-camera',
+    'expo-image-picker',
+  ],
+  extra: {
+    baseApi,
+    // In the browser build an explicit base wins; otherwise the page's own origin (the demonstration server serves it).
+    baseApiExplicite: process.env.KESTORAL_BASE_API !== undefined,
+  },
+};
+
+export default config;

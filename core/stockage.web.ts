@@ -1,0 +1,26 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Stockage } from './stockage';
+
+export type { Stockage } from './stockage';
+
+export const stockageFileAppareil: Stockage = {
+  lire: (cle) => AsyncStorage.getItem(cle),
+  ecrire: (cle, valeur) => AsyncStorage.setItem(cle, valeur),
+  supprimer: (cle) => AsyncStorage.removeItem(cle),
+};
+
+// Browsers have no protected store. The session record lives in the tab's sessionStorage, so it ends
+// with the tab; the cookies themselves stay in the browser's own jar. Where sessionStorage is
+// missing (private modes, no window) every operation fails instead of pretending to keep the session.
+function stockageOnglet(): globalThis.Storage {
+  const s = typeof window !== 'undefined' ? window.sessionStorage : undefined;
+  if (!s) throw new Error('stockage_session_indisponible');
+  return s;
+}
+
+export const stockageSessionAppareil: Stockage = {
+  lire: async (cle) => stockageOnglet().getItem(cle),
+  ecrire: async (cle, valeur) => stockageOnglet().setItem(cle, valeur),
+  supprimer: async (cle) => stockageOnglet().removeItem(cle),
+};
