@@ -1,4 +1,7 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
+import * as sessionPartagee from './session';
 
 type ModuleSession = typeof import('./session');
 
@@ -189,4 +192,20 @@ describe('bases and fingerprint', () => {
       else process.env.KESTORAL_BASE_API = avant;
     }
   });
+});
+
+test('screens follow the session, the role and the account through their subscriptions', () => {
+  // the module shared with React itself, not a fresh copy
+  const m = sessionPartagee;
+  m.poserSession(S1);
+  const { result, unmount } = renderHook(() => [m.useSession(), m.useRole(), m.useCompte()]);
+  expect(result.current).toEqual([S1, null, null]);
+  act(() => {
+    m.poserRole('chauffeur');
+    m.poserCompte('u9');
+  });
+  expect(result.current).toEqual([S1, 'chauffeur', 'u9']);
+  act(() => m.poserSession({ cookieSession: 'sid-2', csrfToken: 'c2' }));
+  expect(result.current).toEqual([{ cookieSession: 'sid-2', csrfToken: 'c2' }, null, null]);
+  unmount();
 });
