@@ -1,0 +1,161 @@
+import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
+
+type Module = typeof import('./caches');
+
+function charger(): Module {
+  let m!: Module;
+  jest.isolateModules(() => {
+    m = require('./caches');
+  });
+  return m;
+}
+const rec = (r: object) => JSON.stringify({ recuLe: '2026-01-01T00:00:00.000Z', donnees: 1, ...r });
+const attendreEcritures = () => new Promise((r) => setTimeout(r, 0));
+
+describe('device caches', () => {
+  test('poser writes {version 2, recuLe, donnees} for money, {recuLe, donnees} for the others', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 2, 3, 13, 5, 9, 870) });
+    try {
+      const stockage = creerStockageMemoire();
+      const m = charger();
+      m.brancherStockageArgent(stockage);
+      m.brancherStockageNotifications(stockage);
+      m.cacheArgent.poser({ total: '1500.00' });
+      m.cachePaiements.poser([1, 2]);
+      m.cacheNotifications.poser({ notifications: [] });
+      await Promise.resolve();
+      expect(JSON.parse(stockage.valeurs.get('tavelin.argent.v2')!)).toEqual({ version: 2, recuLe: '2026-03-03T13:05:09.870Z', donnees: { total: '1500.00' } });
+      expect(JSON.parse(stockage.valeurs.get('tavelin.paiements')!)).toEqual({ recuLe: '2026-03-03T13:05:09.870Z', donnees: [1, 2] });
+      expect(JSON.parse(stockage.valeurs.get('tavelin.notifications')!)).toEqual({ recuLe: '2026-03-03T13:05:09.870Z', donnees: { notifications: [] } });
+      await expect(m.cacheArgent.lire()).resolves.toEqual({ version: 2, recuLe: '2026-03-03T13:05:09.870Z', donnees: { total: '1500.00' } });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['money, version 1', 'cacheArgent', 'tavelin.argent.v2', rec({ version: 1 }), null],
+    ['money, no version', 'cacheArgent', 'tavelin.argent.v2', rec({}), null],
+    ['money, version 2', 'cacheArgent', 'tavelin.argent.v2', rec({ version: 2 }), { version: 2, recuLe: '2026-01-01T00:00:00.000Z', donnees: 1 }],
+    ['payments, any version', 'cachePaiements', 'tavelin.paiements', rec({ version: 7 }), { version: 7, recuLe: '2026-01-01T00:00:00.000Z', donnees: 1 }],
+    ['payments, not JSON', 'cachePaiements', 'tavelin.paiements', '{', null],
+    ['notifications, absent', 'cacheNotifications', 'tavelin.notifications', undefined, null],
+  ] as const)('%s reads as %p', async (_cas, cache, cle, texte, attendu) => {
+    const m = charger();
+    const stockage = creerStockageMemoire(texte === undefined ? {} : { [cle]: texte });
+    m.brancherStockageArgent(stockage);
+    m.brancherStockageNotifications(stockage);
+    await expect(m[cache].lire()).resolves.toEqual(attendu);
+  });
+
+  test('without storage a cache writes nothing and reads null; a failed read is null, a failed write ignored', async () => {
+    const m = charger();
+    m.cacheArgent.poser({ a: 1 });
+    await expect(m.cacheArgent.lire()).resolves.toBeNull();
+    const stockage = creerStockageMemoire({ 'tavelin.paiements': rec({}) });
+    stockage.echouer.lire = true;
+    stockage.echouer.ecrire = true;
+    m.brancherStockageArgent(stockage);
+    expect(() => m.cachePaiements.poser([])).not.toThrow();
+    await expect(m.cachePaiements.lire()).resolves.toBeNull();
+  });
+});
+
+describe('the money store', () => {
+  test('plugging it deletes the obsolete key even when nothing else happens', async () => {
+    const stockage = creerStockageMemoire({ 'tavelin.argent': '{"vieux":true}', 'tavelin.argent.v2': rec({ version: 2 }) });
+    charger().brancherStockageArgent(stockage);
+    await attendreEcritures();
+    expect([...stockage.valeurs.keys()]).toEqual(['tavelin.argent.v2']);
+    expect(charger().CLES_ARGENT_PERIMEES).toEqual(['tavelin.argent']);
+  });
+
+  test('the purge deletes the summary, the payments and the obsolete key, in order, and stops at a failure', async () => {
+    const stockage = creerStockageMemoire({ 'tavelin.argent.v2': 'a', 'tavelin.paiements': 'b', 'tavelin.argent': 'c', autre: 'd' });
+    const m = charger();
+    m.brancherStockageArgent(stockage);
+    await attendreEcritures();
+    stockage.ecritures.length = 0;
+    await m.purgerCachesArgent();
+    expect(stockage.ecritures.map((e) => e.cle)).toEqual(['tavelin.argent.v2', 'tavelin.paiements', 'tavelin.argent']);
+    expect([...stockage.valeurs.keys()]).toEqual(['autre']);
+    stockage.echouer.supprimer = true;
+    await expect(m.purgerCachesArgent()).rejects.toThrow();
+  });
+});
+
+describe('notifications', () => {
+  test('read ids: the last 200 kept in their order, read back as a set', async () => {
+    const stockage = creerStockageMemoire();
+    const m = charger();
+    m.poserIdsLues(['x']);
+    expect(stockage.ecritures).toEqual([]);
+    m.brancherStockageNotifications(stockage);
+    const ids = Array.from({ length: 250 }, (_, i) => `n${i}`);
+    m.poserIdsLues(new Set(ids));
+    await Promise.resolve();
+    expect(JSON.parse(stockage.valeurs.get('tavelin.notifications.lues')!)).toEqual(ids.slice(50));
+    const lues = await m.lireIdsLues();
+    expect(lues).toEqual(new Set(ids.slice(50)));
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['not JSON', '[1,'],
+    ['not a list', '{"a":1}'],
+  ])('read ids %s give an empty set', async (_cas, texte) => {
+    const m = charger();
+    m.brancherStockageNotifications(creerStockageMemoire(texte === undefined ? {} : { 'tavelin.notifications.lues': texte }));
+    await expect(m.lireIdsLues()).resolves.toEqual(new Set());
+  });
+
+  test('the purge deletes the page, then the read ids; a failed deletion ends it', async () => {
+    const stockage = creerStockageMemoire({ 'tavelin.notifications': 'p', 'tavelin.notifications.lues': '[]' });
+    const m = charger();
+    m.brancherStockageNotifications(stockage);
+    await m.purgerNotifications();
+    expect(stockage.ecritures.map((e) => e.cle)).toEqual(['tavelin.notifications', 'tavelin.notifications.lues']);
+    stockage.echouer.supprimer = true;
+    await expect(m.purgerNotifications()).rejects.toThrow();
+  });
+
+  const { compterNonLues, apparenceNotification, ancienneteNotification } = charger();
+
+  test.each([
+    [null, [], 0],
+    [{ notifications: [] }, ['a'], 0],
+    [{ notifications: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }, ['b', 'z'], 2],
+  ])('unread of %j with %j read: %d', (page, lues, attendu) => {
+    expect(compterNonLues(page, new Set(lues))).toBe(attendu);
+  });
+
+  test.each([
+    ['argent', null, 'paiements', 'vert'],
+    ['echeance', null, 'document', 'ambre'],
+    ['message', 'M-01', 'message', 'perso'],
+    ['trajet', null, 'camion', 'info'],
+    ['flotte', null, 'cloche', 'neutre'],
+    ['toString', null, 'cloche', 'neutre'],
+    ['echeance', 'T-06', 'coche', 'vert'],
+    ['autre', 'T-06', 'coche', 'vert'],
+  ])('category %s, reference %p: %s %s', (categorie, reference, icone, ton) => {
+    expect(apparenceNotification(categorie, reference)).toEqual({ icone, ton });
+  });
+
+  const MAINTENANT = new Date(Date.UTC(2026, 4, 10, 12, 0, 0));
+  const ilYA = (ms: number) => new Date(MAINTENANT.getTime() - ms).toISOString();
+  test.each([
+    ['29 s', ilYA(29_000), 'il y a 0 min'],
+    ['30 s (half up)', ilYA(30_000), 'il y a 1 min'],
+    ['59 min 29 s', ilYA(59 * 60_000 + 29_000), 'il y a 59 min'],
+    ['59 min 40 s', ilYA(59 * 60_000 + 40_000), 'il y a 1 h'],
+    ['89 min', ilYA(89 * 60_000), 'il y a 1 h'],
+    ['90 min', ilYA(90 * 60_000), 'il y a 2 h'],
+    ['47 h 29 min', ilYA((47 * 60 + 29) * 60_000), 'il y a 47 h'],
+    ['47 h 30 min', ilYA((47 * 60 + 30) * 60_000), 'il y a 2 j'],
+    ['84 h', ilYA(84 * 3_600_000), 'il y a 4 j'],
+    ['in the future', ilYA(-3 * 3_600_000), 'il y a 0 min'],
+  ])('%s ago: %s', (_cas, date, attendu) => {
+    expect(ancienneteNotification(date, MAINTENANT)).toBe(attendu);
+  });
+});

@@ -1,0 +1,139 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
+// Hooks need the test's own React: the subscription test uses the module loaded with it.
+import * as partage from './contact';
+
+type Module = typeof import('./contact');
+
+function charger(): Module {
+  let m!: Module;
+  jest.isolateModules(() => {
+    m = require('./contact');
+  });
+  return m;
+}
+const { estNumeroAppelable, lienAppel, lienAppelSelon, texteSansAppel, SANS_NUMERO, contactDepuisServi } = charger();
+
+describe('call rules', () => {
+  test.each([
+    ['+237 690 11 22 33', true],
+    ['690-112-233', true],
+    ['6.90.11.22', true],
+    ['123456', true],
+    ['+123456', true],
+    ['12345', false],
+    ['+12 345', false],
+    ['23+7690112233', false],
+    ['++237690112233', false],
+    ['', false],
+    [690112233, false],
+    [null, false],
+    [undefined, false],
+    [['690112233'], false],
+  ])('%p callable: %p', (valeur, attendu) => {
+    expect(estNumeroAppelable(valeur)).toBe(attendu);
+  });
+
+  test.each([
+    ['+237 690-11.22 33', 'tel:+237690112233'],
+    ['(690) 112 233', 'tel:690112233'],
+    ['12345', null],
+    [42, null],
+  ])('lienAppel(%p) = %p', (valeur, attendu) => expect(lienAppel(valeur)).toBe(attendu));
+
+  const present = contactDepuisServi('+237 690 11 22 33');
+  test.each([
+    [null, present, 'tel:+237690112233'],
+    ['transporteur', present, 'tel:+237690112233'],
+    ['chauffeur', present, 'tel:+237690112233'],
+    ['agent', present, null],
+    ['admin', present, null],
+    ['transporteur', { etat: 'absent' } as const, null],
+    ['transporteur', { etat: 'inconnu' } as const, null],
+    ['chauffeur', { etat: 'present', numero: '12 34' } as const, null],
+  ])('role %p with %p calls %p', (role, contact, attendu) => expect(lienAppelSelon(role, contact)).toBe(attendu));
+
+  test.each([
+    ['inconnu', 'Numéro de votre chargé de voyage pas encore reçu : il s’affichera au retour du réseau.'],
+    ['absent', SANS_NUMERO],
+    ['present', null],
+  ] as const)('texteSansAppel(%s)', (etat, attendu) => expect(texteSansAppel(etat)).toBe(attendu));
+
+  test('the served number stays as served', () => {
+    expect(contactDepuisServi('+237 690 11 22 33')).toEqual({ etat: 'present', numero: '+237 690 11 22 33' });
+    expect(contactDepuisServi('555')).toEqual({ etat: 'absent' });
+    expect(contactDepuisServi(null)).toEqual({ etat: 'absent' });
+  });
+});
+
+describe('the contact store', () => {
+  test('null is "absent", is stored as {numero: null}, and a later start shows "absent", not "inconnu"', async () => {
+    const stockage = creerStockageMemoire();
+    const premier = charger();
+    premier.brancherStockageContact(stockage);
+    const vus: unknown[] = [];
+    premier.abonnerContact((c) => vus.push(c));
+    premier.poserContact(null);
+    expect(vus).toEqual([{ etat: 'absent' }]);
+    await Promise.resolve();
+    expect(stockage.valeurs.get('kestoral.contact.charge-de-voyage')).toBe('{"numero":null}');
+
+    const second = charger();
+    second.brancherStockageContact(stockage);
+    expect(second.lireContact()).toEqual({ etat: 'inconnu' });
+    await second.hydraterContact();
+    expect(second.lireContact()).toEqual({ etat: 'absent' });
+  });
+
+  test.each([
+    ['{"numero":"+237690112233"}', { etat: 'present', numero: '+237690112233' }],
+    ['{"numero":"12"}', { etat: 'absent' }],
+    ['{"numero":42}', { etat: 'inconnu' }],
+    ['{}', { etat: 'inconnu' }],
+    ['"+237690112233"', { etat: 'inconnu' }],
+    ['pas du json', { etat: 'inconnu' }],
+  ])('stored %s loads as %p', async (texte, attendu) => {
+    const m = charger();
+    m.brancherStockageContact(creerStockageMemoire({ 'kestoral.contact.charge-de-voyage': texte }));
+    await m.hydraterContact();
+    expect(m.lireContact()).toEqual(attendu);
+  });
+
+  test('a failed read, or no storage, changes nothing', async () => {
+    const m = charger();
+    await m.hydraterContact();
+    const stockage = creerStockageMemoire();
+    stockage.echouer.lire = true;
+    m.brancherStockageContact(stockage);
+    await expect(m.hydraterContact()).resolves.toBeUndefined();
+    expect(m.lireContact()).toEqual({ etat: 'inconnu' });
+  });
+
+  test('the purge goes back to "inconnu", tells the listeners, deletes the key and reports a failed deletion', async () => {
+    const stockage = creerStockageMemoire();
+    const m = charger();
+    m.brancherStockageContact(stockage);
+    m.poserContact('+237690112233');
+    const vus: unknown[] = [];
+    const arreter = m.abonnerContact((c) => vus.push(c));
+    await m.purgerContact();
+    expect(vus).toEqual([{ etat: 'inconnu' }]);
+    expect(stockage.valeurs.has('kestoral.contact.charge-de-voyage')).toBe(false);
+    arreter();
+    stockage.echouer.supprimer = true;
+    await expect(m.purgerContact()).rejects.toThrow();
+    expect(vus).toHaveLength(1);
+  });
+});
+
+test('useContact shows the current value, then every change', () => {
+  const { result } = renderHook(() => partage.useContact());
+  expect(result.current).toEqual({ etat: 'inconnu' });
+  act(() => partage.poserContact('+237690112233'));
+  expect(result.current).toEqual({ etat: 'present', numero: '+237690112233' });
+  act(() => {
+    void partage.purgerContact();
+  });
+  expect(result.current).toEqual({ etat: 'inconnu' });
+});

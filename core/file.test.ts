@@ -1,0 +1,433 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
+import type { ActeEnFile } from './actes';
+import type { ResultatApi, SessionAppareil } from './clientApi';
+import * as fileNormale from './file';
+import * as sessionNormale from './session';
+
+type ModuleFile = typeof import('./file');
+type ModuleSession = typeof import('./session');
+
+const S1: SessionAppareil = { cookieSession: 'sid-1', csrfToken: 'csrf-1' };
+const S2: SessionAppareil = { cookieSession: 'sid-2', csrfToken: 'csrf-2' };
+const INSTANT = new Date('2025-03-10T12:00:00.000Z');
+
+type Appel = { chemin: string; corps: unknown; session: SessionAppareil | null; cle: string | undefined };
+type Reponse = ResultatApi | (() => Promise<ResultatApi>);
+
+/** A client whose replies the test gives per key (200 when none is given), recording each send. */
+function clientPilote(reponses: Record<string, Reponse | Reponse[]> = {}) {
+  const appels: Appel[] = [];
+  return {
+    appels,
+    ecrire: async (chemin: string, corps: unknown, session: SessionAppareil | null, cle?: string): Promise<ResultatApi> => {
+      appels.push({ chemin, corps, session, cle });
+      const prevue = reponses[cle ?? ''];
+      const r = Array.isArray(prevue) ? prevue.shift() : prevue;
+      if (r === undefined) return { ok: true, donnees: null };
+      return typeof r === 'function' ? r() : r;
+    },
+  };
+}
+
+const echec = (statut: number, codeErreur: string): ResultatApi => ({ ok: false, statut, codeErreur });
+
+function unActe(champs: Partial<ActeEnFile> = {}): ActeEnFile {
+  return {
+    cleIdempotence: 'k',
+    acte: 'partir',
+    sujetId: '7',
+    corps: { horodatageAppareil: '2025-03-10T13:00:00+01:00' },
+    horodatageAppareil: '2025-03-10T13:00:00+01:00',
+    compte: null,
+    etat: 'en_attente',
+    tentatives: 0,
+    motifRefus: null,
+    prochainEssaiA: null,
+    ...champs,
+  };
+}
+
+const enregistrement = (actes: unknown[]) => JSON.stringify({ version: 1, actes });
+const vider = () => new Promise((r) => setTimeout(r, 0));
+
+/** A fresh application: its own queue and session modules over the given storage. */
+function demarrer(stockage: StockageMemoire, client: ReturnType<typeof clientPilote>) {
+  let f!: ModuleFile;
+  let s!: ModuleSession;
+  jest.isolateModules(() => {
+    f = require('./file');
+    s = require('./session');
+  });
+  f.brancherStockageFile(stockage);
+  f.brancherClientFile(client);
+  return { f, s };
+}
+
+async function avecFile(actes: ActeEnFile[], reponses: Record<string, Reponse | Reponse[]> = {}) {
+  const stockage = creerStockageMemoire({ 'tavelin.file': enregistrement(actes) });
+  const client = clientPilote(reponses);
+  const app = demarrer(stockage, client);
+  await app.f.hydraterFile(INSTANT);
+  return { ...app, stockage, client };
+}
+
+const stocke = (stockage: StockageMemoire): ActeEnFile[] => JSON.parse(stockage.valeurs.get('tavelin.file') as string).actes;
+const cles = (l: readonly ActeEnFile[]) => l.map((a) => a.cleIdempotence);
+
+describe('send round', () => {
+  test('without a session nothing is sent and the whole queue is deferred', async () => {
+    const { f, client } = await avecFile([
+      unActe({ cleIdempotence: 'a' }),
+      unActe({ cleIdempotence: 'b', etat: 'confirme' }),
+      unActe({ cleIdempotence: 'c', etat: 'refuse', compte: 'u9' }),
+    ]);
+    const bilan = await f.synchroniser(INSTANT);
+    expect(client.appels).toEqual([]);
+    expect(bilan).toMatchObject({ confirmes: 0, refuses: 0, differes: 3, sessionExpiree: false });
+    expect(bilan.misesAJour.size).toBe(0);
+  });
+
+  test.each([
+    ['the first-ranked act is not due', 'demarrer_chargement', 'partir', ['n3']],
+    ['the later-ranked act is not due', 'partir', 'demarrer_chargement', ['d7', 'n3']],
+  ])('a subject waits behind an act that is not due: %s', async (_cas, enRetard, enAttente, envoyes) => {
+    const futur = new Date(INSTANT.getTime() + 1000).toISOString();
+    const { f, s, client } = await avecFile([
+      unActe({ cleIdempotence: enRetard === 'partir' ? 'p7' : 'd7', acte: enRetard, etat: 'a_reessayer', tentatives: 1, prochainEssaiA: futur }),
+      unActe({ cleIdempotence: enAttente === 'partir' ? 'p7' : 'd7', acte: enAttente }),
+      unActe({ cleIdempotence: 'n3', acte: 'note_site', sujetId: '3' }),
+    ]);
+    s.poserSession(S1);
+    const bilan = await f.synchroniser(INSTANT);
+    expect(client.appels.map((a) => a.cle)).toEqual(envoyes);
+    expect(bilan.differes).toBe(3 - envoyes.length);
+  });
+
+  test('a send carries the path, the body, the current session and the key', async () => {
+    const { f, s, client } = await avecFile([unActe({ cleIdempotence: 'k1', acte: 'note_site', sujetId: 'a/b', corps: { note: 4 } })]);
+    s.poserSession(S1);
+    await f.synchroniser(INSTANT);
+    expect(client.appels).toEqual([{ chemin: 'api/sites/a%2Fb/notes', corps: { note: 4 }, session: S1, cle: 'k1' }]);
+  });
+
+  test('replies: confirmed, refused with the server code, retried after the growing delay', async () => {
+    const { f, s, stockage } = await avecFile(
+      [
+        unActe({ cleIdempotence: 'ok', sujetId: '1' }),
+        unActe({ cleIdempotence: 'non', sujetId: '2' }),
+        unActe({ cleIdempotence: 'apres-non', sujetId: '2', acte: 'message' }),
+        unActe({ cleIdempotence: 'panne', sujetId: '3' }),
+        unActe({ cleIdempotence: 'neuvieme', sujetId: '4', etat: 'a_reessayer', tentatives: 8, prochainEssaiA: INSTANT.toISOString() }),
+        unActe({ cleIdempotence: 'en-cours', sujetId: '5' }),
+      ],
+      {
+        non: echec(409, 'trajet.transition_interdite'),
+        panne: echec(503, 'panne_simulee'),
+        neuvieme: echec(0, 'reseau_indisponible'),
+        'en-cours': echec(409, 'idempotence.en_cours'),
+      },
+    );
+    s.poserSession(S1);
+    const bilan = await f.synchroniser(INSTANT);
+    expect(bilan).toMatchObject({ confirmes: 1, refuses: 1, differes: 1, sessionExpiree: false });
+    expect([...bilan.misesAJour.keys()]).toEqual(['ok', 'non', 'panne', 'neuvieme', 'en-cours']);
+    const parCle = Object.fromEntries(f.lireFile().map((a) => [a.cleIdempotence, a]));
+    expect(parCle.ok).toMatchObject({ etat: 'confirme', tentatives: 1, motifRefus: null, prochainEssaiA: null });
+    expect(parCle.non).toMatchObject({ etat: 'refuse', tentatives: 1, motifRefus: 'trajet.transition_interdite', prochainEssaiA: null });
+    expect(parCle['apres-non']).toMatchObject({ etat: 'en_attente', tentatives: 0 });
+    expect(parCle.panne).toMatchObject({ etat: 'a_reessayer', tentatives: 1, prochainEssaiA: '2025-03-10T12:00:02.000Z' });
+    expect(parCle.neuvieme).toMatchObject({ etat: 'a_reessayer', tentatives: 9, prochainEssaiA: '2025-03-10T12:05:00.000Z' });
+    expect(parCle['en-cours']).toMatchObject({ etat: 'a_reessayer', motifRefus: null });
+    await vider();
+    expect(stocke(stockage)).toEqual(f.lireFile());
+
+    // The refused act has left the order: its subject's next act goes in the next round.
+    const suivant = await f.synchroniser(INSTANT);
+    expect([...suivant.misesAJour.keys()]).toEqual(['apres-non']);
+  });
+
+  test('a 401 stops the round, keeps what was done, and clears the session', async () => {
+    const actes = ['a', 'b', 'c', 'd', 'e'].map((c, i) => unActe({ cleIdempotence: c, sujetId: String(i) }));
+    const { f, s } = await avecFile(actes, { b: echec(401, 'non_authentifie') });
+    s.poserSession(S1);
+    s.poserRole('chauffeur');
+    s.poserCompte('u1');
+    const bilan = await f.synchroniser(INSTANT);
+    expect(bilan).toMatchObject({ confirmes: 1, differes: 4, sessionExpiree: true });
+    expect(f.lireFile().map((a) => [a.etat, a.tentatives])).toEqual([
+      ['confirme', 1],
+      ['en_attente', 0],
+      ['en_attente', 0],
+      ['en_attente', 0],
+      ['en_attente', 0],
+    ]);
+    expect([s.lireSession(), s.lireRole(), s.lireCompte()]).toEqual([null, null, null]);
+  });
+
+  test('an act queued while the round waits is kept and sent by the rerun', async () => {
+    let liberer!: () => void;
+    const { f, s, client } = await avecFile([unActe({ cleIdempotence: 'a' })], {
+      a: () => new Promise<ResultatApi>((r) => (liberer = () => r({ ok: true, donnees: null }))),
+    });
+    s.poserSession(S1);
+    const tour = f.synchroniser(INSTANT);
+    await vider();
+    expect(f.enfilerActe({ acte: 'message', sujetId: '8', corps: { texte: 'x' }, cleIdempotence: 'b', horodatageAppareil: 'h' })).toEqual({ ok: true });
+    const rerun = f.synchroniser(INSTANT);
+    liberer();
+    const bilan = await tour;
+    await rerun;
+    expect(client.appels.map((a) => a.cle)).toEqual(['a', 'b']);
+    expect(bilan.file.map((a) => [a.cleIdempotence, a.etat])).toEqual([
+      ['a', 'confirme'],
+      ['b', 'confirme'],
+    ]);
+  });
+
+  test('an attachment made while the round waits is not undone by its end', async () => {
+    let liberer!: () => void;
+    const fp = sessionNormale.empreinteSession(S1.cookieSession);
+    const { f, s } = await avecFile([unActe({ cleIdempotence: 'a', session: fp }), unActe({ cleIdempotence: 'b', sujetId: '8', session: fp })], {
+      a: () => new Promise<ResultatApi>((r) => (liberer = () => r({ ok: true, donnees: null }))),
+      b: echec(503, 'x'),
+    });
+    s.poserSession(S1);
+    const tour = f.synchroniser(INSTANT);
+    await vider();
+    s.poserCompte('u1');
+    f.rattacherActesAuCompte('u1', S1);
+    liberer();
+    await tour;
+    expect(f.lireFile().map((a) => [a.cleIdempotence, a.etat, a.compte, a.session])).toEqual([
+      ['a', 'confirme', 'u1', null],
+      ['b', 'a_reessayer', 'u1', null],
+    ]);
+  });
+
+  test('a round stops once another session holds the phone: nothing goes out under its cookies', async () => {
+    let liberer!: () => void;
+    const { f, s, client } = await avecFile(
+      [unActe({ cleIdempotence: 'a', compte: 'u1' }), unActe({ cleIdempotence: 'b', sujetId: '8', compte: 'u1' }), unActe({ cleIdempotence: 'c', sujetId: '9' })],
+      { a: () => new Promise<ResultatApi>((r) => (liberer = () => r({ ok: true, donnees: null }))) },
+    );
+    s.poserSession(S1);
+    s.poserCompte('u1');
+    const tour = f.synchroniser(INSTANT);
+    await vider();
+    s.poserSession(null);
+    s.poserSession(S2);
+    s.poserCompte('u2');
+    liberer();
+    const bilan = await tour;
+    expect(client.appels.map((a) => [a.cle, a.session])).toEqual([['a', S1]]);
+    expect(bilan).toMatchObject({ confirmes: 1, differes: 2, sessionExpiree: false });
+    expect(s.lireSession()).toEqual(S2);
+  });
+
+  test('a 401 that arrives after another log-in leaves the new session alone', async () => {
+    let liberer!: () => void;
+    const { f, s } = await avecFile([unActe({ cleIdempotence: 'a' })], {
+      a: () => new Promise<ResultatApi>((r) => (liberer = () => r(echec(401, 'non_authentifie')))),
+    });
+    s.poserSession(S1);
+    const tour = f.synchroniser(INSTANT);
+    await vider();
+    s.poserSession(S2);
+    liberer();
+    const bilan = await tour;
+    expect(bilan.sessionExpiree).toBe(false);
+    expect(s.lireSession()).toEqual(S2);
+  });
+
+  test('a send that throws counts as no reply', async () => {
+    const stockage = creerStockageMemoire({ 'tavelin.file': enregistrement([unActe({ cleIdempotence: 'a' })]) });
+    const client = clientPilote();
+    const { f, s } = demarrer(stockage, client);
+    f.brancherClientFile({ ecrire: () => Promise.reject(new Error('pile réseau')) });
+    await f.hydraterFile(INSTANT);
+    s.poserSession(S1);
+    await f.synchroniser(INSTANT);
+    expect(f.lireFile()[0]).toMatchObject({ etat: 'a_reessayer', tentatives: 1, motifRefus: null });
+  });
+});
+
+describe('owners', () => {
+  test('another account\'s acts stay, unseen and unsent, until that account is back', async () => {
+    const { f, s, client } = await avecFile([unActe({ cleIdempotence: 'u1', compte: 'u1' }), unActe({ cleIdempotence: 'u2', sujetId: '8', compte: 'u2' })]);
+    s.poserSession(S2);
+    s.poserCompte('u2');
+    await f.synchroniser(INSTANT);
+    expect(client.appels.map((a) => a.cle)).toEqual(['u2']);
+    s.poserSession(S1);
+    s.poserCompte('u1');
+    await f.synchroniser(INSTANT);
+    expect(client.appels.map((a) => [a.cle, a.session])).toEqual([
+      ['u2', S2],
+      ['u1', S1],
+    ]);
+  });
+
+  test('acts queued before the account was known go to it under the same session only', async () => {
+    const { f, s } = await avecFile([]);
+    s.poserSession(S1);
+    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'a', horodatageAppareil: 'h' });
+    expect(f.lireFile()[0]).toMatchObject({ compte: null, session: sessionNormale.empreinteSession('sid-1') });
+    f.rattacherActesAuCompte('u1', S2);
+    f.rattacherActesAuCompte(null, S1);
+    expect(f.lireFile()[0].compte).toBeNull();
+    f.rattacherActesAuCompte('u1', S1);
+    expect(f.lireFile()[0]).toMatchObject({ compte: 'u1', session: null });
+  });
+
+  test.each([
+    ['no account id', null, ['r'], 3],
+    ['an act to retry', 'u1', ['x'], 3],
+    ['another account\'s refused act', 'u1', ['autre'], 3],
+    ['its own refused act', 'u1', ['r', 'autre', 'x'], 2],
+  ])('ecarterActesRefuses with %s', async (_cas, compte, aEcarter, reste) => {
+    const { f, s } = await avecFile([
+      unActe({ cleIdempotence: 'r', etat: 'refuse', compte: 'u1' }),
+      unActe({ cleIdempotence: 'autre', etat: 'refuse', compte: 'u2' }),
+      unActe({ cleIdempotence: 'x', etat: 'a_reessayer', compte: 'u1' }),
+    ]);
+    s.poserSession(S1);
+    s.poserCompte(compte);
+    f.ecarterActesRefuses(aEcarter);
+    expect(f.lireFile()).toHaveLength(reste);
+  });
+
+  test('queueing: the owner is the store\'s, refusals change nothing', async () => {
+    const { f, s, stockage } = await avecFile([]);
+    s.poserSession(S1);
+    s.poserCompte('u1');
+    const demande = { acte: 'partir', sujetId: '7', corps: { horodatageAppareil: 'h' }, cleIdempotence: 'a', horodatageAppareil: 'h' };
+    expect(f.enfilerActe(demande)).toEqual({ ok: true });
+    expect(f.enfilerActe(demande)).toMatchObject({ ok: false, refus: { code: 'doublon' } });
+    expect(f.enfilerActe({ ...demande, acte: 'valider_pod', cleIdempotence: 'b' })).toMatchObject({ ok: false, refus: { code: 'step_up_hors_perimetre' } });
+    await vider();
+    expect(stocke(stockage)).toEqual([{ ...demande, compte: 'u1', etat: 'en_attente', tentatives: 0, motifRefus: null, prochainEssaiA: null }]);
+  });
+});
+
+describe('hydration', () => {
+  const SEPT_JOURS = 604800000;
+  const il = (ms: number) => new Date(INSTANT.getTime() - ms).toISOString();
+
+  test('confirmed acts are dropped at seven days; others stay whatever their age; bad elements go', async () => {
+    const { f, stockage } = await avecFile([
+      unActe({ cleIdempotence: 'sept-jours', etat: 'confirme', horodatageAppareil: il(SEPT_JOURS) }),
+      unActe({ cleIdempotence: 'presque', etat: 'confirme', horodatageAppareil: il(SEPT_JOURS - 1) }),
+      unActe({ cleIdempotence: 'illisible', etat: 'confirme', horodatageAppareil: 'hier' }),
+      unActe({ cleIdempotence: 'refuse-vieux', etat: 'refuse', horodatageAppareil: il(30 * 86400000) }),
+      unActe({ cleIdempotence: 'attente-vieux', etat: 'en_attente', horodatageAppareil: 'hier' }),
+      { ...unActe({ cleIdempotence: 'sans-corps' }), corps: null },
+      { ...unActe({ cleIdempotence: 'compte-nombre' }), compte: 4 },
+      'pas un acte',
+    ] as ActeEnFile[]);
+    expect(cles(f.lireFile())).toEqual(['presque', 'refuse-vieux', 'attente-vieux']);
+    await vider();
+    expect(cles(stocke(stockage))).toEqual(['presque', 'refuse-vieux', 'attente-vieux']);
+  });
+
+  test('an act queued before hydration is kept after the stored ones', async () => {
+    const stockage = creerStockageMemoire({ 'tavelin.file': enregistrement([unActe({ cleIdempotence: 'stocke' })]) });
+    const { f } = demarrer(stockage, clientPilote());
+    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'tot', horodatageAppareil: 'h' });
+    await vider();
+    expect(cles(stocke(stockage))).toEqual(['stocke']);
+    expect(await f.hydraterFile(INSTANT)).toBe(2);
+    expect(cles(f.lireFile())).toEqual(['stocke', 'tot']);
+    await vider();
+    expect(cles(stocke(stockage))).toEqual(['stocke', 'tot']);
+  });
+
+  const valable = enregistrement([unActe({ cleIdempotence: 'non-envoye' })]);
+  test.each([
+    ['text that is not JSON', '{"version":1,"actes":[', false],
+    ['another version', JSON.stringify({ version: 2, actes: [unActe()] }), false],
+    ['a list in place of the record', '[]', false],
+    ['an element that fails the act test', enregistrement([unActe({ cleIdempotence: 'bon' }), { cleIdempotence: 3 }]), false],
+    ['a failed read', valable, true],
+  ])('a stored queue read with %s is kept aside before the first write', async (_cas, texte, lectureEchoue) => {
+    const stockage = creerStockageMemoire({ 'tavelin.file': texte, 'tavelin.file.illisible': JSON.stringify(['plus ancien']) });
+    const { f } = demarrer(stockage, clientPilote());
+    stockage.echouer.lire = lectureEchoue;
+    await f.hydraterFile(INSTANT);
+    stockage.echouer.lire = false;
+    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'neuf', horodatageAppareil: 'h' });
+    await vider();
+    expect(JSON.parse(stockage.valeurs.get('tavelin.file.illisible') as string)).toEqual(['plus ancien', texte]);
+    expect(cles(stocke(stockage))).toContain('neuf');
+    // The copy is made once: later writes leave it alone.
+    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'neuf2', horodatageAppareil: 'h' });
+    await vider();
+    expect(stockage.ecritures.filter((e) => e.cle === 'tavelin.file.illisible')).toHaveLength(1);
+  });
+
+  test('while the unread record cannot be copied, it is not overwritten', async () => {
+    const stockage = creerStockageMemoire({ 'tavelin.file': valable });
+    const { f } = demarrer(stockage, clientPilote());
+    stockage.echouer.lire = true;
+    await f.hydraterFile(INSTANT);
+    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'neuf', horodatageAppareil: 'h' });
+    await vider();
+    expect(stockage.valeurs.get('tavelin.file')).toBe(valable);
+    stockage.echouer.lire = false;
+    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'neuf2', horodatageAppareil: 'h' });
+    await vider();
+    expect(JSON.parse(stockage.valeurs.get('tavelin.file.illisible') as string)).toEqual([valable]);
+    expect(cles(stocke(stockage))).toEqual(['neuf', 'neuf2']);
+  });
+
+  test('a missing record or no storage gives an empty queue and writes nothing', async () => {
+    const stockage = creerStockageMemoire();
+    const { f } = demarrer(stockage, clientPilote());
+    expect(await f.hydraterFile(INSTANT)).toBe(0);
+    let sans!: ModuleFile;
+    jest.isolateModules(() => {
+      sans = require('./file');
+    });
+    expect(await sans.hydraterFile(INSTANT)).toBe(0);
+    expect(stockage.ecritures).toEqual([]);
+  });
+
+  test('writes made in a burst end with the stored copy equal to memory', async () => {
+    const { f, stockage } = await avecFile([]);
+    for (let i = 0; i < 20; i++) f.enfilerActe({ acte: 'message', sujetId: '7', corps: { i }, cleIdempotence: `m${i}`, horodatageAppareil: 'h' });
+    await vider();
+    expect(stocke(stockage)).toEqual(f.lireFile());
+    expect(stockage.ecritures.length).toBeLessThan(20);
+  });
+});
+
+describe('useFile', () => {
+  afterEach(() => {
+    act(() => sessionNormale.poserSession(null));
+  });
+
+  test('shows the acts the current user may see, and follows the account and the session', () => {
+    const stockage = creerStockageMemoire();
+    fileNormale.brancherStockageFile(stockage);
+    act(() => {
+      sessionNormale.poserSession(S1);
+      fileNormale.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'sous-s1', horodatageAppareil: 'h' });
+      sessionNormale.poserSession(null);
+      fileNormale.enfilerActe({ acte: 'partir', sujetId: '8', corps: {}, cleIdempotence: 'personne', horodatageAppareil: 'h' });
+    });
+    const { result } = renderHook(() => fileNormale.useFile());
+    expect(cles(result.current)).toEqual(['sous-s1', 'personne']);
+    act(() => sessionNormale.poserSession(S2));
+    expect(cles(result.current)).toEqual(['personne']);
+    act(() => sessionNormale.poserSession(S1));
+    expect(cles(result.current)).toEqual(['sous-s1', 'personne']);
+    act(() => {
+      sessionNormale.poserCompte('u1');
+      fileNormale.rattacherActesAuCompte('u1', S1);
+    });
+    expect(cles(result.current)).toEqual(['sous-s1', 'personne']);
+    act(() => sessionNormale.poserCompte('u2'));
+    expect(cles(result.current)).toEqual(['personne']);
+  });
+});

@@ -1,0 +1,116 @@
+import { chemin } from './chemin';
+import {
+  appliquerVerdict,
+  classerReponseTraces,
+  cleLotTraces,
+  corpsLot,
+  enfiler,
+  etatDepuisEnregistrement,
+  FILE_TRACES_VIDE,
+  LOTS_PAR_TOUR,
+  marquerEnVol,
+  PLAFOND_POINTS,
+  prochainLot,
+  type EtatTraces,
+  type PointEnFile,
+} from './reglesTraces';
+import { seulEnVol } from './seulEnVol';
+import { clientApi, lireSession } from './session';
+import type { Stockage } from './stockage';
+
+export const CLE_TRACES = 'kestoral.suivi.traces';
+export const CLE_RELEVE = 'kestoral.suivi.releve';
+
+let etat: EtatTraces = FILE_TRACES_VIDE;
+let trajetSuivi: string | null = null;
+let stockage: Stockage | null = null;
+// Raised by every purge: a round that began before it must not write its verdict into the emptied
+// queue, or a logged-out user's batch would come back and be posted under the next session.
+let generation = 0;
+
+export function brancherStockageTraces(s: Stockage) {
+  stockage = s;
+}
+
+function ecrireEtat() {
+  stockage?.ecrire(CLE_TRACES, JSON.stringify({ version: 1, etat })).catch(() => {});
+}
+
+export function enfilerPoint(point: PointEnFile) {
+  etat = enfiler(etat, point, PLAFOND_POINTS);
+  ecrireEtat();
+}
+
+/** The queue as it stands; nothing listens to it. */
+export const lireEtatTraces = () => etat;
+
+export const lireTrajetSuivi = () => trajetSuivi;
+
+export function poserTrajetSuivi(id: string | null) {
+  trajetSuivi = id;
+  if (!stockage) return;
+  (id === null ? stockage.supprimer(CLE_RELEVE) : stockage.ecrire(CLE_RELEVE, id)).catch(() => {});
+}
+
+export function tracesEnvoyables(instant: Date): boolean {
+  if (etat.points.length === 0 && !etat.lotEnVol) return false;
+  return !(etat.prochainEssaiA !== null && Date.parse(etat.prochainEssaiA) > instant.getTime());
+}
+
+async function tourTraces(maintenant: Date): Promise<void> {
+  const debut = generation;
+  for (let i = 0; i < LOTS_PAR_TOUR; i++) {
+    const session = lireSession();
+    if (!session) return;
+    if (etat.prochainEssaiA !== null && Date.parse(etat.prochainEssaiA) > maintenant.getTime()) return;
+    const lot = prochainLot(etat, () => cleLotTraces(Date.now()));
+    if (!lot) return;
+    // Written before the post, so that a process ended mid-post resends the batch under its key.
+    etat = marquerEnVol(etat, lot);
+    ecrireEtat();
+    const corps = corpsLot(lot);
+    let statut = 200;
+    let code: string | null = null;
+    if (corps.points.length > 0) {
+      const r = await clientApi
+        .ecrire(chemin`api/trajets/${lot.trajetId}/traces`, corps, session, lot.cle)
+        .catch(() => ({ ok: false as const, statut: 0, codeErreur: 'reseau_indisponible' }));
+      if (!r.ok) {
+        statut = r.statut;
+        code = r.codeErreur;
+      }
+    }
+    if (generation !== debut) return;
+    const verdict = classerReponseTraces(statut, code);
+    etat = appliquerVerdict(etat, lot, verdict, maintenant);
+    ecrireEtat();
+    if (verdict === 'reessayer' || verdict === 'session') return;
+  }
+}
+
+export const synchroniserTraces: (instant: Date) => Promise<void> = seulEnVol(tourTraces);
+
+export async function hydraterTraces(): Promise<void> {
+  if (!stockage) return;
+  let textes: [string | null, string | null];
+  try {
+    textes = await Promise.all([stockage.lire(CLE_TRACES), stockage.lire(CLE_RELEVE)]);
+  } catch {
+    return;
+  }
+  const [texteEtat, texteSuivi] = textes;
+  if (texteSuivi !== null && /^\d+$/.test(texteSuivi)) trajetSuivi = texteSuivi;
+  if (texteEtat === null) return;
+  const lu = etatDepuisEnregistrement(texteEtat);
+  if (lu) etat = lu;
+}
+
+export async function purgerTraces(): Promise<void> {
+  generation += 1;
+  etat = FILE_TRACES_VIDE;
+  trajetSuivi = null;
+  if (!stockage) return;
+  const fins = await Promise.allSettled([stockage.supprimer(CLE_TRACES), stockage.supprimer(CLE_RELEVE)]);
+  const echec = fins.find((f) => f.status === 'rejected');
+  if (echec) throw (echec as PromiseRejectedResult).reason;
+}

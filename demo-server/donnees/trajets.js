@@ -1,0 +1,255 @@
+'use strict';
+// Fictitious trips and sites of the demonstration: every name, place, load and time here is made up.
+// The trips live in ctx.donnees.trajets so that the act routes move them through appliquerActeTrajet.
+const { erreur, ok } = require('../commun/http');
+
+const vierge = () => ({ arriveeA: null, operationDebuteeA: null, operationTermineeA: null });
+const cote = (arriveeA, operationDebuteeA, operationTermineeA) => ({ arriveeA, operationDebuteeA, operationTermineeA });
+const immobilisation = (etape, arriveeSite, debutOperation, finOperation) => ({ etape, arriveeSite, debutOperation, finOperation });
+
+const CHARGEMENT_FAIT = cote('2026-12-20T07:42:10+01:00', '2026-12-20T08:15:00+01:00', '2026-12-20T11:03:27+01:00');
+const LIVRAISON_FAITE = cote('2026-12-22T15:20:00+01:00', '2026-12-22T15:48:31+01:00', '2026-12-22T17:05:12+01:00');
+
+function sites() {
+  return [
+    {
+      id: 's-dla-port',
+      nom: 'Port autonome de Douala — terminal vrac',
+      juridiction: 'CM',
+      latitude: 4.0428,
+      longitude: 9.6884,
+      notes: { nombre: 12, moyenne: 4.25 },
+      attente: { nombreMesures: 38, medianeSecondes: 5400, p90Secondes: 12600 },
+    },
+    {
+      id: 's-dla-bonaberi',
+      nom: 'Entrepôt Bonabéri',
+      juridiction: 'CM',
+      latitude: 4.0747,
+      longitude: 9.6612,
+      notes: { nombre: 3, moyenne: 3.5 },
+      attente: { nombreMesures: 9, medianeSecondes: 2700, p90Secondes: null },
+    },
+    {
+      id: 's-yde-nsam',
+      nom: 'Dépôt Nsam, Yaoundé',
+      juridiction: 'CM',
+      latitude: 3.8317,
+      longitude: 11.5146,
+      notes: { nombre: 7, moyenne: 4.5 },
+      attente: { nombreMesures: 21, medianeSecondes: 3660, p90Secondes: 8100 },
+    },
+    {
+      id: 's-gar-marche',
+      nom: 'Magasin du grand marché de Garoua',
+      juridiction: 'CM',
+      latitude: 9.3017,
+      longitude: 13.3921,
+      notes: { nombre: 0, moyenne: null },
+      attente: { nombreMesures: 2, medianeSecondes: null, p90Secondes: null },
+    },
+    {
+      id: 's-ndj-farcha',
+      nom: 'Zone industrielle de Farcha, N’Djamena',
+      juridiction: 'TD',
+      latitude: 12.1069,
+      longitude: 15.0069,
+      notes: { nombre: 5, moyenne: 3.8 },
+      attente: { nombreMesures: 14, medianeSecondes: 10800, p90Secondes: 25200 },
+    },
+    {
+      id: 's-ngd-gare',
+      nom: 'Gare marchandises de Ngaoundéré',
+      latitude: 7.3237,
+      longitude: 13.5839,
+      notes: { nombre: 1, moyenne: 5 },
+      attente: { nombreMesures: 4, medianeSecondes: 1800, p90Secondes: 2400 },
+    },
+  ];
+}
+
+// Where the truck was last seen: `ilYaSecondes` is the age of the measure when the server starts.
+const mesure = (ilYaSecondes, latitude, longitude, derniere, prochaine) => ({ origine: 'mesuree', ilYaSecondes, latitude, longitude, derniere, prochaine });
+const SANS_POSITION = { origine: 'inconnue', derniere: null, prochaine: null };
+
+function trajet(id, etat, champs) {
+  return {
+    id,
+    etat,
+    transporteurId: 'tr-1',
+    chauffeurId: 'u-ch-1',
+    axeOrigine: 'Douala',
+    axeDestination: 'Yaoundé',
+    siteOrigineId: 's-dla-port',
+    siteDestinationId: 's-yde-nsam',
+    marchandise: 'Ciment en sacs',
+    tonnageKg: 30000,
+    jalons: { chargement: vierge(), livraison: vierge() },
+    immobilisations: [],
+    preuves: { chargementPosee: false, livraisonPosee: false },
+    position: SANS_POSITION,
+    ...champs,
+  };
+}
+
+function trajets() {
+  return [
+    trajet('101', 'brouillon', { chauffeurId: null, marchandise: null, tonnageKg: null }),
+    trajet('102', 'publie', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: 's-gar-marche' }),
+    trajet('103', 'affecte', { axeDestination: 'N’Djamena', siteDestinationId: 's-ndj-farcha', marchandise: 'Riz', tonnageKg: 25500 }),
+    trajet('104', 'sequestre_constitue', {
+      marchandise: 'Farine de blé',
+      tonnageKg: 28000,
+      position: { origine: 'estimee', latitude: 4.05, longitude: 9.7, derniere: null, prochaine: null },
+    }),
+    trajet('105', 'en_chargement', {
+      siteOrigineId: 's-dla-bonaberi',
+      jalons: { chargement: cote('2026-12-26T06:40:00+01:00', '2026-12-26T07:05:00+01:00', null), livraison: vierge() },
+      position: mesure(240, 4.0747, 9.6612, { nom: 'Bonabéri', sens: 'entree' }, null),
+    }),
+    trajet('106', 'en_route', {
+      axeDestination: 'Garoua',
+      siteDestinationId: 's-gar-marche',
+      marchandise: 'Tôles ondulées',
+      tonnageKg: 18250,
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
+      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      preuves: { chargementPosee: true, livraisonPosee: false },
+      position: mesure(1500, 7.3237, 13.5839, { nom: 'Ngaoundéré', sens: 'sortie' }, { nom: 'Garoua', metresRestants: 281400 }),
+    }),
+    trajet('107', 'livre', {
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
+      immobilisations: [
+        immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA),
+        immobilisation('livraison', LIVRAISON_FAITE.arriveeA, LIVRAISON_FAITE.operationDebuteeA, LIVRAISON_FAITE.operationTermineeA),
+      ],
+      preuves: { chargementPosee: true, livraisonPosee: true },
+      position: mesure(40, 3.8317, 11.5146, null, null),
+    }),
+    trajet('108', 'pod_validee', { preuves: { chargementPosee: true, livraisonPosee: true } }),
+    trajet('109', 'paye', { axeDestination: 'N’Djamena', siteDestinationId: 's-ndj-farcha', preuves: { chargementPosee: true, livraisonPosee: true } }),
+    trajet('110', 'clos', { preuves: { chargementPosee: true, livraisonPosee: true } }),
+    trajet('111', 'litige', {
+      preuves: { chargementPosee: true, livraisonPosee: true },
+      position: mesure(90000, 3.87, 11.52, { nom: 'Yaoundé', sens: 'entree' }, null),
+    }),
+    trajet('112', 'annule', { chauffeurId: null }),
+    trajet('113', 'annule_rembourse', { chauffeurId: null, siteOrigineId: null, siteDestinationId: null }),
+    // A state that this version of the application does not know, served as it would be by a newer server.
+    trajet('114', 'expire', { chauffeurId: null }),
+    // Another carrier's trip, which the carrier and the driver of tr-1 may not read.
+    trajet('201', 'en_route', { transporteurId: 'tr-2', chauffeurId: null, axeOrigine: 'Garoua', axeDestination: 'N’Djamena' }),
+  ];
+}
+
+function creerDonneesTrajets() {
+  const debut = Date.now();
+  const liste = trajets();
+  for (const t of liste) {
+    if (t.position.ilYaSecondes !== undefined) t.position = { ...t.position, mesureeLe: debut - t.position.ilYaSecondes * 1000 };
+  }
+  return { trajets: liste, sites: sites() };
+}
+
+/** The trip when that user may read it: the carrier that owns it, or its driver. */
+function trajetAccessible(ctx, trajetId, utilisateurId) {
+  const t = ctx.donnees.trajets.find((x) => x.id === trajetId);
+  const u = ctx.donnees.utilisateurs.find((x) => x.id === utilisateurId);
+  if (!t || !u) return null;
+  if (u.role === 'transporteur' && u.transporteurRattacheId === t.transporteurId) return t;
+  if (t.chauffeurId !== null && t.chauffeurId === u.id) return t;
+  return null;
+}
+
+function vueTerrain(t) {
+  return {
+    id: t.id,
+    etat: t.etat,
+    axeOrigine: t.axeOrigine,
+    axeDestination: t.axeDestination,
+    siteOrigineId: t.siteOrigineId,
+    siteDestinationId: t.siteDestinationId,
+    immobilisations: t.immobilisations.map((i) => ({ ...i })),
+    preuves: { ...t.preuves },
+    chauffeurRattache: t.chauffeurId !== null,
+    marchandise: t.marchandise,
+    tonnageKg: t.tonnageKg,
+  };
+}
+
+function vueSuivi(t, maintenantMs = Date.now()) {
+  const p = t.position;
+  const position = { origine: p.origine };
+  if (p.mesureeLe !== undefined) position.ageSecondes = Math.max(0, Math.floor((maintenantMs - p.mesureeLe) / 1000));
+  if (p.latitude !== undefined) position.latitude = p.latitude;
+  if (p.longitude !== undefined) position.longitude = p.longitude;
+  return { trajetId: t.id, position, lieu: { derniere: p.derniere, prochaine: p.prochaine } };
+}
+
+function vueSite(s) {
+  const vue = { id: s.id, nom: s.nom, latitude: s.latitude, longitude: s.longitude, notes: { ...s.notes }, attente: { ...s.attente } };
+  if (s.juridiction !== undefined) vue.juridiction = s.juridiction;
+  return vue;
+}
+
+const estHorodatage = (v) => typeof v === 'string' && v.length > 0 && v.length <= 64;
+const interdit = () => erreur(409, 'trajet.transition_interdite');
+
+/**
+ * Applies a field act to a trip and gives the reply to send ({statut, corps}), or null for a kind
+ * that does not touch a trip's state (message, site rating, checklist element). With `session`,
+ * a trip that its user may not read is answered as unknown.
+ */
+function appliquerActeTrajet(ctx, trajetId, acte, corps, session) {
+  const touche = ['demarrer_chargement', 'preuve_chargement', 'partir', 'livraison', 'valider_pod', 'immobilisation'];
+  if (!touche.includes(acte)) return null;
+  const t = session
+    ? trajetAccessible(ctx, trajetId, session.utilisateurId)
+    : ctx.donnees.trajets.find((x) => x.id === trajetId);
+  if (!t) return erreur(404, 'trajet.introuvable');
+  if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) return erreur(400, 'donnees_invalides');
+  const horodatage = corps.horodatageAppareil;
+
+  switch (acte) {
+    case 'demarrer_chargement':
+      if (!estHorodatage(horodatage)) return erreur(400, 'donnees_invalides', { champ: 'horodatageAppareil' });
+      if (t.etat !== 'sequestre_constitue') return interdit();
+      t.etat = 'en_chargement';
+      t.jalons.chargement.operationDebuteeA = horodatage;
+      break;
+    case 'preuve_chargement':
+      if (t.preuves.chargementPosee) return erreur(409, 'trajet.preuve_chargement_deja_posee');
+      if (t.etat !== 'en_chargement') return interdit();
+      t.preuves.chargementPosee = true;
+      break;
+    case 'partir':
+      if (t.etat !== 'en_chargement' || !t.preuves.chargementPosee) return interdit();
+      t.etat = 'en_route';
+      break;
+    case 'livraison':
+      if (t.preuves.livraisonPosee) return erreur(409, 'trajet.preuve_de_livraison_deja_posee');
+      if (t.etat !== 'en_route') return interdit();
+      t.preuves.livraisonPosee = true;
+      t.etat = 'livre';
+      break;
+    case 'valider_pod':
+      if (t.etat !== 'livre') return interdit();
+      t.etat = 'pod_validee';
+      break;
+    case 'immobilisation': {
+      const { etape, arriveeSite, debutOperation, finOperation } = corps;
+      if (!['chargement', 'livraison'].includes(etape) || ![arriveeSite, debutOperation, finOperation].every(estHorodatage)) {
+        return erreur(400, 'donnees_invalides');
+      }
+      const permis = etape === 'chargement' ? ['en_chargement', 'en_route', 'livre'] : ['en_route', 'livre'];
+      if (!permis.includes(t.etat)) return interdit();
+      t.immobilisations = t.immobilisations.filter((i) => i.etape !== etape);
+      t.immobilisations.push(immobilisation(etape, arriveeSite, debutOperation, finOperation));
+      t.jalons[etape] = cote(arriveeSite, debutOperation, finOperation);
+      break;
+    }
+  }
+  return ok(vueTerrain(t));
+}
+
+module.exports = { creer: creerDonneesTrajets, appliquerActeTrajet, trajetAccessible, vueTerrain, vueSuivi, vueSite };

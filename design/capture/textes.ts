@@ -1,0 +1,15 @@
+export const RAISON_PERMISSION_CAMERA = 'Autorisation appareil photo refusée — accordez-la dans les réglages Android.';
+export const RAISON_CAPTURE_ANNULEE = 'Capture annulée.';
+export const RAISON_CAMERA_INDISPONIBLE = 'Appareil photo indisponible sur cet appareil.';
+export const RAISON_AUCUNE_IMAGE = 'La capture n’a rendu aucune image.';
+export const RAISON_IMAGE_INEXPLOITABLE = 'La capture n’a pas rendu d’image exploitable.';
+export const RAISON_PERMISSION_POSITION = 'Autorisation de localisation refusée — la POD attend le lieu de livraison.';
+export const RAISON_POSITION_INDISPONIBLE = 'Position indisponible (GPS coupé ou signal absent).';
+export const PREFIXE_REFERENCE = 'apk://sha256/';
+export const ETIQUETTE_BANDE = '{n} photo(s) prise(s)';
+export const ETIQUETTE_PHOTO = 'Photo {n}';
+export const TEXTE_APERCU_INDISPONIBLE = 'Aperçu indisponible';
+export const ETIQUETTE_RETIRER = 'Retirer la photo {n}';
+export const TEXTE_CROIX = '×';
+export const ETIQUETTE_PRENDRE_NUMERO = 'Prendre la photo {n}';
+export const ETIQUETTE_PRENDRE = 'Prendre une photo';

@@ -1,0 +1,9 @@
+export const TEXTE_INVITE_DEFILER = 'Faites défiler pour choisir la date';
+export const TEXTE_RETENU = 'Retenu : ';
+export const ETIQUETTE_DATE = 'Date d’expiration : {date}';
+export const TEXTE_NON_CHOISIE = 'non choisie';
+export const TITRE_JOUR = 'Jour';
+export const TITRE_MOIS = 'Mois';
+export const TITRE_ANNEE = 'Année';
+export const NOMS_MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'] as const;
+export const PREMIER = '1er';

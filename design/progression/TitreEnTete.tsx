@@ -1,0 +1,31 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { police } from '../polices';
+import { useCouleurs } from '../theme';
+
+/** The two-line title of a navigation header; each line shrinks to 75 % before it is cut. */
+export function TitreEnTete({ titre, sousTitre }: { titre: string; sousTitre: string | null }) {
+  const c = useCouleurs();
+  const s = useMemo(
+    () =>
+      StyleSheet.create({
+        bloc: { backgroundColor: c.surface.fondApp, flexShrink: 1 },
+        titre: { ...police('soustitre'), fontSize: 17, color: c.texte.principal },
+        sousTitre: { ...police('corps'), fontSize: 12.5, color: c.texte.secondaire },
+      }),
+    [c],
+  );
+  return (
+    <View style={s.bloc} accessible accessibilityRole="header">
+      <Text style={s.titre} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
+        {titre}
+      </Text>
+      {sousTitre !== null ? (
+        <Text style={s.sousTitre} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
+          {sousTitre}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,67 @@
+import { Redirect, Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { BackHandler, Linking, StyleSheet, Text, View } from 'react-native';
+
+import { espacement, terrain } from '../core/jetons';
+import { t } from '../core/traduction';
+import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
+import { Cta } from '../design/Cta';
+import { Icone } from '../design/Icone';
+import { ombreCarte } from '../design/Carte';
+import { useCouleurs } from '../design/theme';
+import { police } from '../design/polices';
+import { lireEtatMiseAJour } from './miseAJour';
+
+export default function MiseAJour() {
+  const couleurs = useCouleurs();
+  const decision = lireEtatMiseAJour();
+  const bloque = decision.bloque;
+
+  // Nothing dismisses the screen, not even the system back action.
+  useEffect(() => {
+    if (!bloque) return;
+    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => abonnement.remove();
+  }, [bloque]);
+
+  if (!decision.bloque) return <Redirect href="/" />;
+  const url = decision.urlTelechargement;
+  return (
+    <View style={[styles.ecran, { backgroundColor: couleurs.surface.fondApp }]}>
+      <Stack.Screen options={{ headerShown: false, gestureEnabled: false }} />
+      <View style={[styles.carte, ombreCarte(couleurs), { backgroundColor: couleurs.surface.carte }]}>
+        <View style={[styles.badge, { backgroundColor: couleurs.etats.ambreFond }]}>
+          <Icone nom="alerte" taille={24} couleur={couleurs.etats.ambreTexte} />
+        </View>
+        <Text accessibilityRole="header" style={[styles.titre, { color: couleurs.texte.principal }]}>{t('Mise à jour requise')}</Text>
+        <Text style={[styles.texte, { color: couleurs.texte.principal }]}>{t('Cette version de l’application ne peut plus enregistrer vos preuves de chargement et de livraison. Installez la nouvelle version pour reprendre votre travail.')}</Text>
+        <Text style={[styles.rassurance, { color: couleurs.texte.secondaire }]}>{t('Ce qui attend d’être envoyé reste sur l’appareil : la mise à jour ne l’efface pas.')}</Text>
+        {url === null ? (
+          <Text style={[styles.rassurance, { color: couleurs.texte.tertiaire }]}>{t('Demandez le lien de téléchargement à votre chargé de voyage.')}</Text>
+        ) : (
+          <Cta
+            libelle={t('Télécharger la mise à jour')}
+            icone="fleche"
+            onPress={() => {
+              try {
+                Promise.resolve(Linking.openURL(url)).catch(() => {});
+              } catch {
+                // the system could not open it; the trip manager's line stays below
+              }
+            }}
+          />
+        )}
+        <LigneAppelChargeDeVoyage variante="bordee" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, justifyContent: 'center', paddingHorizontal: espacement.margeEcran },
+  carte: { borderRadius: terrain.carteRayon, padding: 20, gap: 14, alignItems: 'stretch' },
+  badge: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  titre: { ...police('titre'), fontSize: 24 },
+  texte: { ...police('corps'), fontSize: 15, lineHeight: 22 },
+  rassurance: { ...police('corps'), fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,320 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import type { ComponentType } from 'react';
+import { Platform, Text } from 'react-native';
+
+import * as Bienvenue from '../accounts/Bienvenue';
+import { oublierAmorcage } from '../core/amorcage';
+import { purgerContact } from '../core/contact';
+import {
+  capaciteServeur,
+  lireEnregistrementTermine,
+  poserCapacitesServeur,
+  poserEnregistrementTermine,
+  poserPreuveEnCours,
+} from '../core/drapeaux';
+import { lireFile } from '../core/file';
+import { poserSession } from '../core/session';
+import * as MiseAJour from './MiseAJour';
+import { PASSE, poserEtatMiseAJour } from './miseAJour';
+import * as Onglets from './Onglets';
+import * as Racine from './Racine';
+
+type Reponse = { statut: number; corps: unknown };
+type Repondeur = (chemin: string, entetes: Record<string, string>) => Reponse | Promise<Reponse>;
+
+const MOI = (role: string, id = 'u1') => ({
+  utilisateurId: id,
+  role,
+  contactChargeDeVoyage: '+237 6 99 00 11 22',
+  identite: { nomComplet: 'Test', telephone: null, ville: null },
+  verification: { statutTransporteur: null, statutChauffeur: null },
+});
+const PROFIL = (enregistrementTermine: boolean) => ({
+  nomComplet: 'Test',
+  statutSujet: 'verifie',
+  transporteur: 'Transports Test',
+  enregistrementTermine,
+  photo: null,
+});
+const VERSION = { versionCodeMinimal: 0, urlTelechargement: 'https://depot.example.cm/k.apk', capacites: [] };
+
+function reponseHttp({ statut, corps }: Reponse) {
+  const texte = JSON.stringify(corps);
+  return {
+    status: statut,
+    headers: { get: (n: string) => (n.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    text: async () => texte,
+    arrayBuffer: async () => new TextEncoder().encode(texte).buffer,
+  };
+}
+
+type Depart = {
+  session?: { cookieSession: string; role?: string; compte?: string };
+  file?: unknown[];
+  repondre?: Repondeur;
+  plateforme?: 'android';
+};
+
+const appels: string[] = [];
+const valeursSecurisees = (SecureStore as unknown as { __valeurs: Map<string, string> }).__valeurs;
+const valeursLocales = (AsyncStorage as unknown as { __valeurs: Map<string, string> }).__valeurs;
+const osReel = Platform.OS;
+
+const ecran = (nom: string): ComponentType => {
+  const Ecran = () => <Text>{`ecran ${nom}`}</Text>;
+  return Ecran;
+};
+
+const ROUTES = {
+  _layout: Racine,
+  bienvenue: Bienvenue,
+  'mise-a-jour': MiseAJour,
+  connexion: ecran('connexion'),
+  enregistrement: ecran('enregistrement'),
+  notifications: ecran('notifications'),
+  '(onglets)/_layout': Onglets,
+  '(onglets)/index': ecran('accueil'),
+  '(onglets)/suivi': ecran('suivi'),
+  '(onglets)/fret': ecran('fret'),
+  '(onglets)/paiements': ecran('paiements'),
+  '(onglets)/profil': ecran('profil'),
+  'agent/index': ecran('agent'),
+};
+
+// Each test starts the application afresh: start-up record, stores and device storage (the act
+// queue in memory keeps what earlier tests left, so each test uses keys of its own).
+async function demarrer(depart: Depart, initialUrl = '/') {
+  oublierAmorcage();
+  poserSession(null);
+  await purgerContact();
+  poserEnregistrementTermine(null);
+  poserPreuveEnCours(false);
+  poserCapacitesServeur(null);
+  poserEtatMiseAJour(PASSE);
+  valeursSecurisees.clear();
+  valeursLocales.clear();
+  valeursLocales.set('tavelin.file', JSON.stringify({ version: 1, actes: depart.file ?? [] }));
+  if (depart.session) {
+    valeursSecurisees.set('tavelin.session', JSON.stringify({ csrfToken: 'csrf', ...depart.session }));
+  }
+  appels.length = 0;
+  const repondre: Repondeur =
+    depart.repondre ??
+    ((chemin) => (chemin === '/api/mobile/version' ? { statut: 200, corps: VERSION } : { statut: 503, corps: { erreur: 'indisponible' } }));
+  globalThis.fetch = jest.fn(async (url: string, init: { headers: Record<string, string> }) => {
+    const chemin = new URL(url).pathname;
+    appels.push(chemin);
+    return reponseHttp(await repondre(chemin, init.headers));
+  }) as unknown as typeof fetch;
+  Platform.OS = depart.plateforme ?? osReel;
+  const rendu = renderRouter(ROUTES, { initialUrl });
+  return { screen, act, fireEvent, waitFor, rendu };
+}
+
+let avertir: jest.SpyInstance;
+beforeEach(() => {
+  // The stack names every route of the application; the ones not built here are reported by the router.
+  avertir = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  avertir.mockRestore();
+  Platform.OS = osReel;
+});
+
+describe('start-up routing', () => {
+  test('without a stored session, "/" lands on the welcome screen', async () => {
+    const { screen, rendu } = await demarrer({});
+    expect(await screen.findByText('Commencer')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/bienvenue');
+    expect(screen.getByText('DÉMONSTRATION · DONNÉES FICTIVES')).toBeTruthy();
+  });
+
+  test('without a session, "/connexion" stays', async () => {
+    const { screen, rendu } = await demarrer({}, '/connexion');
+    expect(await screen.findByText('ecran connexion')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/connexion');
+  });
+
+  test('a signed-in agent on "/" is sent to "/agent"', async () => {
+    const { screen, rendu } = await demarrer({
+      session: { cookieSession: 's-agent' },
+      repondre: (chemin) =>
+        chemin === '/api/moi' ? { statut: 200, corps: MOI('agent') } : { statut: 200, corps: VERSION },
+    });
+    expect(await screen.findByText('ecran agent')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/agent');
+  });
+
+  test('a driver whose registration is done is moved from "/" to his profile, without a tab bar', async () => {
+    const { screen, rendu } = await demarrer({
+      session: { cookieSession: 's-chauffeur' },
+      repondre: (chemin) => {
+        if (chemin === '/api/moi') return { statut: 200, corps: MOI('chauffeur') };
+        if (chemin === '/api/moi/chauffeur') return { statut: 200, corps: PROFIL(true) };
+        return { statut: 200, corps: VERSION };
+      },
+    });
+    expect(await screen.findByText('ecran profil')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/profil');
+    expect(screen.queryByText('Accueil')).toBeNull();
+  });
+
+  test('a driver whose profile read fails is sent to "/profil", not to "/enregistrement"', async () => {
+    const { screen, rendu } = await demarrer({
+      session: { cookieSession: 's-chauffeur' },
+      repondre: (chemin) => {
+        if (chemin === '/api/moi') return { statut: 200, corps: MOI('chauffeur') };
+        if (chemin === '/api/moi/chauffeur') return { statut: 500, corps: { erreur: 'panne' } };
+        return { statut: 200, corps: VERSION };
+      },
+    });
+    expect(await screen.findByText('ecran profil')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/profil');
+  });
+
+  test('a driver with an unfinished registration is sent to "/enregistrement" from any route', async () => {
+    const { screen, rendu } = await demarrer(
+      {
+        session: { cookieSession: 's-chauffeur' },
+        repondre: (chemin) => {
+          if (chemin === '/api/moi') return { statut: 200, corps: MOI('chauffeur') };
+          if (chemin === '/api/moi/chauffeur') return { statut: 200, corps: PROFIL(false) };
+          return { statut: 200, corps: VERSION };
+        },
+      },
+      '/notifications',
+    );
+    expect(await screen.findByText('ecran enregistrement')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/enregistrement');
+  });
+
+  test('a carrier stays on the home tab, with the five tabs', async () => {
+    const { screen, rendu, waitFor } = await demarrer({
+      session: { cookieSession: 's-transporteur' },
+      repondre: (chemin) =>
+        chemin === '/api/moi' ? { statut: 200, corps: MOI('transporteur') } : { statut: 200, corps: VERSION },
+    });
+    expect(await screen.findByText('ecran accueil')).toBeTruthy();
+    await waitFor(() => expect(appels).toContain('/api/moi'));
+    expect(rendu.getPathname()).toBe('/');
+    for (const titre of ['Accueil', 'Suivi', 'Fret', 'Paiements', 'Profil']) expect(screen.getByText(titre)).toBeTruthy();
+  });
+});
+
+describe('signed-in user refresh', () => {
+  test('a refresh overtaken by a newer session drops its remaining steps', async () => {
+    let libererAncienne: (r: Reponse) => void = () => {};
+    const ancienne = new Promise<Reponse>((r) => (libererAncienne = r));
+    const { screen, act, waitFor } = await demarrer(
+      {
+        session: { cookieSession: 's-ancienne' },
+        repondre: (chemin, entetes) => {
+          const deLAncienne = (entetes.cookie ?? '').includes('s-ancienne');
+          if (chemin === '/api/moi') return deLAncienne ? ancienne : { statut: 200, corps: MOI('transporteur', 'u2') };
+          if (chemin === '/api/moi/chauffeur') return { statut: 200, corps: PROFIL(false) };
+          return { statut: 200, corps: VERSION };
+        },
+      },
+      '/connexion',
+    );
+    expect(await screen.findByText('ecran connexion')).toBeTruthy();
+    await waitFor(() => expect(appels).toContain('/api/moi'));
+    await act(async () => {
+      poserSession({ cookieSession: 's-nouvelle', csrfToken: 'c2' });
+    });
+    await act(async () => {
+      libererAncienne({ statut: 200, corps: MOI('chauffeur', 'u1') });
+      await ancienne;
+    });
+    await waitFor(() => expect(appels.filter((c) => c === '/api/moi')).toHaveLength(2));
+    // The old reply's driver profile is never read, so no registration redirect can come from it.
+    expect(appels).not.toContain('/api/moi/chauffeur');
+    expect(lireEnregistrementTermine()).toBeNull();
+  });
+});
+
+describe('update gate', () => {
+  test('an installed build older than the minimum replaces the route by the update screen', async () => {
+    const { screen, rendu } = await demarrer({
+      plateforme: 'android',
+      repondre: () => ({ statut: 200, corps: { ...VERSION, versionCodeMinimal: 999 } }),
+    });
+    expect(await screen.findByText('Mise à jour requise')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/mise-a-jour');
+    expect(screen.getByText('Télécharger la mise à jour')).toBeTruthy();
+  });
+
+  test('a failed version read lets the application run and keeps the capabilities', async () => {
+    const { screen, rendu } = await demarrer({ plateforme: 'android', repondre: () => ({ statut: 500, corps: { erreur: 'panne' } }) });
+    expect(await screen.findByText('Commencer')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/bienvenue');
+    expect(capaciteServeur('livraison.precision')).toBe(false);
+  });
+
+  test('a successful read replaces the capabilities', async () => {
+    const { screen, waitFor } = await demarrer({
+      repondre: () => ({ statut: 200, corps: { ...VERSION, capacites: ['livraison.precision'] } }),
+    });
+    expect(await screen.findByText('Commencer')).toBeTruthy();
+    await waitFor(() => expect(capaciteServeur('livraison.precision')).toBe(true));
+  });
+
+  test('opening the update screen while the gate passes goes back to "/"', async () => {
+    const { rendu, waitFor } = await demarrer({ session: { cookieSession: 's-t', role: 'transporteur' } }, '/mise-a-jour');
+    await waitFor(() => expect(rendu.getPathname()).toBe('/'));
+  });
+});
+
+describe('top bars', () => {
+  const acte = (cle: string, etat: string, motifRefus: string | null = null) => ({
+    cleIdempotence: cle,
+    acte: 'partir',
+    sujetId: '7',
+    corps: {},
+    horodatageAppareil: new Date().toISOString(),
+    compte: 'u1',
+    etat,
+    tentatives: 1,
+    motifRefus,
+    prochainEssaiA: null,
+  });
+
+  test('the red pill opens the sheet, whose confirm discards the refused acts', async () => {
+    const { screen, fireEvent, act, waitFor } = await demarrer(
+      {
+        session: { cookieSession: 's-t', compte: 'u1' },
+        file: [acte('k1', 'refuse', 'trajet.introuvable'), acte('k2', 'en_attente'), acte('k3', 'confirme')],
+        repondre: (chemin) =>
+          chemin === '/api/moi' ? { statut: 200, corps: MOI('transporteur', 'u1') } : { statut: 200, corps: VERSION },
+      },
+      '/connexion',
+    );
+    const rouge = await screen.findByText('1 acte refusé — il ne repartira pas seul');
+    expect(screen.getByText('1 acte sur l’appareil — envoi dès que possible')).toBeTruthy();
+    await act(async () => fireEvent.press(rouge));
+    expect(screen.getByText('Acte refusé')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Le retirer de ce téléphone')));
+    await waitFor(() => expect(screen.queryByText('1 acte refusé — il ne repartira pas seul')).toBeNull());
+    expect(lireFile().map((a: { cleIdempotence: string }) => a.cleIdempotence)).toEqual(['k2', 'k3']);
+  });
+
+  test('renouncing keeps the refused acts', async () => {
+    const { screen, fireEvent, act } = await demarrer(
+      {
+        session: { cookieSession: 's-t', compte: 'u1' },
+        file: [acte('r1', 'refuse'), acte('r2', 'refuse')],
+        repondre: (chemin) =>
+          chemin === '/api/moi' ? { statut: 200, corps: MOI('transporteur', 'u1') } : { statut: 200, corps: VERSION },
+      },
+      '/connexion',
+    );
+    await act(async () => fireEvent.press(await screen.findByText('{n} actes refusés — ils ne repartiront pas seuls'.replace('{n}', '2'))));
+    expect(screen.getByText('Actes refusés')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Les garder')));
+    expect(screen.queryByText('Actes refusés')).toBeNull();
+    const refuses = lireFile().filter((a) => a.etat === 'refuse');
+    expect(refuses.map((a) => a.cleIdempotence)).toEqual(['r1', 'r2']);
+  });
+});

@@ -1,0 +1,43 @@
+// A scripted HTTP stack for store tests: each request is recorded and answered by `repondre`, which
+// may hold the reply back (a pending promise) to let a test act while the request is in flight.
+
+export type RequeteVue = { url: string; methode: string; entetes: Record<string, string>; corps: unknown };
+export type ReponseFactice = { statut: number; corps?: unknown } | 'coupure';
+
+export function installerFetchFactice(repondre: (requete: RequeteVue, rang: number) => ReponseFactice | Promise<ReponseFactice>) {
+  const requetes: RequeteVue[] = [];
+  const precedent = globalThis.fetch;
+  globalThis.fetch = (async (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
+    const requete: RequeteVue = {
+      url,
+      methode: init.method,
+      entetes: init.headers,
+      corps: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    requetes.push(requete);
+    const r = await repondre(requete, requetes.length - 1);
+    if (r === 'coupure') throw new TypeError('fetch failed');
+    const texte = r.corps === undefined ? '' : JSON.stringify(r.corps);
+    return {
+      status: r.statut,
+      headers: { get: (nom: string) => (nom === 'content-type' && texte ? 'application/json' : null) },
+      text: async () => texte,
+      arrayBuffer: async () => new TextEncoder().encode(texte).buffer,
+    };
+  }) as unknown as typeof fetch;
+  return {
+    requetes,
+    restaurer: () => {
+      globalThis.fetch = precedent;
+    },
+  };
+}
+
+/** A promise and the operation that settles it. */
+export function enAttente<T>() {
+  let liberer!: (v: T) => void;
+  const promesse = new Promise<T>((r) => {
+    liberer = r;
+  });
+  return { promesse, liberer };
+}
