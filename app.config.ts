@@ -36,10 +36,9 @@ const config: ExpoConfig = {
     baseApi,
     // In the browser build an explicit base wins; otherwise the page's own origin (the demonstration server serves it).
     baseApiExplicite: process.env.KESTORAL_BASE_API !== undefined,
-    // The welcome slides' stock photographs, one per slide (https only; the slide asks its own width).
-    photosBienvenue: [1, 2, 3].map(
-      (n) => process.env[`KESTORAL_PHOTO_BIENVENUE_${n}`] ?? `https://photos.kestoral.example/bienvenue-${n}.jpg`,
-    ),
+    // The welcome slides' stock photographs, one https address per slide (the slide asks its own
+    // width); a slide without one shows its plain green ground.
+    photosBienvenue: [1, 2, 3].map((n) => process.env[`KESTORAL_PHOTO_BIENVENUE_${n}`] ?? null),
   },
 };
 

@@ -1,8 +1,9 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,6 +25,8 @@ import { useCouleurs } from '../design/theme';
 import { police } from '../design/polices';
 import { adressePhoto, DIAPOSITIVES, diapositiveAuRepos } from './bienvenue';
 
+const DELAI_REPOS_NAVIGATEUR_MS = 150;
+
 function photosConfigurees(): (string | null)[] {
   const extra = Constants.expoConfig?.extra as { photosBienvenue?: unknown } | undefined;
   const liste = Array.isArray(extra?.photosBienvenue) ? extra.photosBienvenue : [];
@@ -44,6 +47,20 @@ export default function Bienvenue() {
 
   const surFinDefilement = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setCourante(diapositiveAuRepos(e.nativeEvent.contentOffset.x, width));
+  };
+
+  // The browser reports no end of momentum: the scroller counts as at rest once it stops moving.
+  const repos = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (repos.current) clearTimeout(repos.current);
+    },
+    [],
+  );
+  const surDefilementNavigateur = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (repos.current) clearTimeout(repos.current);
+    repos.current = setTimeout(() => setCourante(diapositiveAuRepos(x, width)), DELAI_REPOS_NAVIGATEUR_MS);
   };
 
   const avancer = () => {
@@ -73,6 +90,8 @@ export default function Bienvenue() {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={surFinDefilement}
+        onScroll={Platform.OS === 'web' ? surDefilementNavigateur : undefined}
+        scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
         style={styles.defileur}
       >
         {DIAPOSITIVES.map((d, i) => {

@@ -1,5 +1,6 @@
 import { enAttente } from '../tests/outils/fetchFactice';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
+import { actesGardes, actesPleins, etatTracesPlein, textesStockagePlein } from '../tests/outils/stockagePlein';
 import type { Stockage } from './stockage';
 
 type Modules = {
@@ -10,6 +11,7 @@ type Modules = {
   dernierTrajet: typeof import('./dernierTrajet');
   preferenceTheme: typeof import('./preferenceTheme');
   traces: typeof import('./traces');
+  jalons: typeof import('./jalons');
 };
 
 /** A fresh process: the background-reading module first, as the program's entry loads it. */
@@ -25,6 +27,7 @@ function processus(): Modules {
       dernierTrajet: require('./dernierTrajet'),
       preferenceTheme: require('./preferenceTheme'),
       traces: require('./traces'),
+      jalons: require('./jalons'),
     };
   });
   return m;
@@ -201,4 +204,41 @@ test('oublierAmorcage lets the next call start up again', async () => {
   const b = m.amorcage.amorcer({ session: creerStockageMemoire(), local: creerStockageMemoire() });
   expect(b).not.toBe(a);
   await b.complet;
+});
+
+test('with a full act queue and a full GPS queue, each store is read once, in its turn, and holds what was kept', async () => {
+  const journal: string[] = [];
+  const local = creerStockageMemoire(textesStockagePlein(T));
+  const m = processus();
+  const amorce = m.amorcage.amorcer(
+    {
+      session: journalise(creerStockageMemoire({ 'tavelin.session': SESSION }), 'coffre', journal),
+      local: journalise(local, 'local', journal),
+    },
+    () => new Date(T),
+  );
+  await amorce.complet;
+  await amorce.affichage;
+
+  expect(journal).toEqual([
+    'local supprime tavelin.argent',
+    'local lit kestoral.preference-theme',
+    'coffre lit tavelin.session',
+    'local lit tavelin.file',
+    'local lit kestoral.suivi.dernier-trajet',
+    'local lit tavelin.jalons',
+    'local lit kestoral.contact.charge-de-voyage',
+    'local lit kestoral.suivi.traces',
+    'local lit kestoral.suivi.releve',
+  ]);
+  // The confirmed acts of a week ago and more are gone; the rest keep their order and their fields.
+  expect(m.file.lireFile()).toEqual(actesGardes(actesPleins(T, 'u-ch-1')));
+  expect(m.traces.lireEtatTraces()).toEqual(etatTracesPlein(T));
+  expect(m.traces.lireTrajetSuivi()).toBe('105');
+  expect(m.dernierTrajet.lireDernierTrajet()).toBe('105');
+  expect(m.jalons.lireJalonsLocaux('105').chargement.operationDebuteeA).toBe(new Date(T - 3600000).toISOString());
+  expect(m.contact.lireContact()).toEqual({ etat: 'present', numero: '+237690112233' });
+  expect(m.preferenceTheme.lirePreferenceTheme()).toBe('nuit');
+  // The GPS queue is not written back at start-up.
+  expect(local.ecritures.filter((e) => e.cle === 'kestoral.suivi.traces')).toEqual([]);
 });

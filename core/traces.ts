@@ -1,4 +1,5 @@
 import { chemin } from './chemin';
+import type { ResultatApi } from './clientApi';
 import {
   appliquerVerdict,
   classerReponseTraces,
@@ -15,7 +16,7 @@ import {
   type PointEnFile,
 } from './reglesTraces';
 import { seulEnVol } from './seulEnVol';
-import { clientApi, lireSession } from './session';
+import { clientApi, lireSession, type SessionAppareil } from './session';
 import type { Stockage } from './stockage';
 
 export const CLE_TRACES = 'kestoral.suivi.traces';
@@ -28,12 +29,23 @@ let stockage: Stockage | null = null;
 // queue, or a logged-out user's batch would come back and be posted under the next session.
 let generation = 0;
 
+/** What a round needs of the server client. */
+export type ClientTraces = {
+  ecrire(chemin: string, corps: unknown, session: SessionAppareil | null, cleIdempotence?: string): Promise<ResultatApi>;
+};
+let client: ClientTraces = clientApi;
+
 export function brancherStockageTraces(s: Stockage) {
   stockage = s;
 }
 
-function ecrireEtat() {
-  stockage?.ecrire(CLE_TRACES, JSON.stringify({ version: 1, etat })).catch(() => {});
+/** The client the rounds post with; `clientApi` unless a test hands another (a shorter time-out). */
+export function brancherClientTraces(c: ClientTraces) {
+  client = c;
+}
+
+function ecrireEtat(): Promise<void> {
+  return stockage ? stockage.ecrire(CLE_TRACES, JSON.stringify({ version: 1, etat })).catch(() => {}) : Promise.resolve();
 }
 
 export function enfilerPoint(point: PointEnFile) {
@@ -65,14 +77,16 @@ async function tourTraces(maintenant: Date): Promise<void> {
     if (etat.prochainEssaiA !== null && Date.parse(etat.prochainEssaiA) > maintenant.getTime()) return;
     const lot = prochainLot(etat, () => cleLotTraces(Date.now()));
     if (!lot) return;
-    // Written before the post, so that a process ended mid-post resends the batch under its key.
+    // Landed before the post, so that a process ended mid-post resends the batch under its key:
+    // with the write still on its way, the next start would give those points a new key.
     etat = marquerEnVol(etat, lot);
-    ecrireEtat();
+    await ecrireEtat();
+    if (generation !== debut) return;
     const corps = corpsLot(lot);
     let statut = 200;
     let code: string | null = null;
     if (corps.points.length > 0) {
-      const r = await clientApi
+      const r = await client
         .ecrire(chemin`api/trajets/${lot.trajetId}/traces`, corps, session, lot.cle)
         .catch(() => ({ ok: false as const, statut: 0, codeErreur: 'reseau_indisponible' }));
       if (!r.ok) {

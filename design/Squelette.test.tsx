@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { Squelette, SqueletteCarte, SqueletteListe, PULSATION_MIN } from './Squelette';
+import { TEXTE_CHARGEMENT } from './textesComposants';
 
 const largeurs = () => screen.UNSAFE_getAllByType(Squelette).map((b) => b.props.largeur ?? '100%');
 
@@ -17,7 +18,7 @@ test.each([
 
 test('the list is announced once as loading and its bars are hidden from screen readers', () => {
   render(<SqueletteListe cartes={2} />);
-  expect(screen.getByRole('progressbar', { name: 'Chargement en cours' })).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar', { name: TEXTE_CHARGEMENT })).toBeOnTheScreen();
   expect(screen.UNSAFE_getAllByType(SqueletteCarte)).toHaveLength(2);
   const barre = screen.UNSAFE_getAllByType(Animated.View)[0];
   expect(barre.props.importantForAccessibility).toBe('no-hide-descendants');

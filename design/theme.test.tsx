@@ -4,6 +4,8 @@ import { Appearance, Text } from 'react-native';
 import { couleurs, couleursNuit } from '../core/jetons';
 import { oublierPreferenceTheme, poserPreferenceTheme } from '../core/preferenceTheme';
 import type { ApparenceFactice } from '../tests/natifs/apparence';
+import { Carte } from './Carte';
+import { Cta } from './Cta';
 import { useAffichageNatif, useCouleurs, usePaletteEffective } from './theme';
 
 const apparence = Appearance as unknown as ApparenceFactice;
@@ -62,4 +64,19 @@ test('useCouleurs hands back the very same record while the palette stays the sa
   expect(premier).toBe(couleurs);
   act(() => poserPreferenceTheme('nuit'));
   expect(result.current).toBe(couleursNuit);
+});
+
+test('the components switch palette at once when the user chooses the night display', () => {
+  render(
+    <Carte accessibilityLabel="Solde">
+      <Cta libelle="Retirer" onPress={() => {}} />
+    </Carte>,
+  );
+  expect(screen.getByLabelText('Solde')).toHaveStyle({ backgroundColor: couleurs.surface.carte });
+  act(() => poserPreferenceTheme('nuit'));
+  expect(screen.getByLabelText('Solde')).toHaveStyle({ backgroundColor: couleursNuit.surface.carte });
+  expect(screen.getByRole('button', { name: 'Retirer', includeHiddenElements: true })).toHaveStyle({
+    backgroundColor: couleursNuit.marque.vertFonce,
+  });
+  expect(screen.getByText('Retirer', { includeHiddenElements: true })).toHaveStyle({ color: couleursNuit.surface.carte });
 });

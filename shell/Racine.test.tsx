@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as ExpoFont from 'expo-font';
 import * as SecureStore from 'expo-secure-store';
 import type { ComponentType } from 'react';
-import { Platform, Text } from 'react-native';
+import { AppState, Platform, Text } from 'react-native';
 
 import * as Bienvenue from '../accounts/Bienvenue';
 import { oublierAmorcage } from '../core/amorcage';
@@ -55,6 +56,7 @@ type Depart = {
   file?: unknown[];
   repondre?: Repondeur;
   plateforme?: 'android';
+  policesEnEchec?: true;
 };
 
 const appels: string[] = [];
@@ -66,6 +68,12 @@ const ecran = (nom: string): ComponentType => {
   const Ecran = () => <Text>{`ecran ${nom}`}</Text>;
   return Ecran;
 };
+
+let casse = false;
+function Fragile() {
+  if (casse) throw new Error('dessin impossible');
+  return <Text>ecran fragile</Text>;
+}
 
 const ROUTES = {
   _layout: Racine,
@@ -81,6 +89,7 @@ const ROUTES = {
   '(onglets)/paiements': ecran('paiements'),
   '(onglets)/profil': ecran('profil'),
   'agent/index': ecran('agent'),
+  fragile: Fragile,
 };
 
 // Each test starts the application afresh: start-up record, stores and device storage (the act
@@ -109,6 +118,9 @@ async function demarrer(depart: Depart, initialUrl = '/') {
     return reponseHttp(await repondre(chemin, init.headers));
   }) as unknown as typeof fetch;
   Platform.OS = depart.plateforme ?? osReel;
+  const polices = ExpoFont as unknown as { __reinitialiser(): void; __echouerChargement(e: Error | null): void };
+  polices.__reinitialiser();
+  if (depart.policesEnEchec) polices.__echouerChargement(new Error('police absente'));
   const rendu = renderRouter(ROUTES, { initialUrl });
   return { screen, act, fireEvent, waitFor, rendu };
 }
@@ -200,6 +212,82 @@ describe('start-up routing', () => {
     await waitFor(() => expect(appels).toContain('/api/moi'));
     expect(rendu.getPathname()).toBe('/');
     for (const titre of ['Accueil', 'Suivi', 'Fret', 'Paiements', 'Profil']) expect(screen.getByText(titre)).toBeTruthy();
+    expect(appels.filter((c) => c === '/api/mobile/version')).toHaveLength(1);
+  });
+});
+
+describe('synchronisation triggers', () => {
+  const ecouteurs = () => (AppState as unknown as { __ecouteurs: Set<unknown> }).__ecouteurs.size;
+
+  test('they start once every store is loaded and stop with the root layout', async () => {
+    const avant = ecouteurs();
+    const { screen, rendu, act, waitFor } = await demarrer({}, '/connexion');
+    expect(await screen.findByText('ecran connexion')).toBeTruthy();
+    await waitFor(() => expect(ecouteurs()).toBe(avant + 1));
+    await act(async () => rendu.unmount());
+    expect(ecouteurs()).toBe(avant);
+  });
+
+  test('a root layout gone before the loading completes never starts them', async () => {
+    const avant = ecouteurs();
+    const { rendu, act } = await demarrer({}, '/connexion');
+    act(() => rendu.unmount());
+    // The start-up's reads are promise chains over the storage fakes: let them all settle.
+    for (let i = 0; i < 50; i += 1) await Promise.resolve();
+    expect(ecouteurs()).toBe(avant);
+  });
+});
+
+describe('session end', () => {
+  const transporteur: Repondeur = (chemin) =>
+    chemin === '/api/moi' ? { statut: 200, corps: MOI('transporteur') } : { statut: 200, corps: VERSION };
+
+  test('log-out sends the user to the welcome screen and forgets the registration flag', async () => {
+    const { screen, rendu, act, waitFor } = await demarrer({ session: { cookieSession: 's-t' }, repondre: transporteur });
+    expect(await screen.findByText('ecran accueil')).toBeTruthy();
+    await act(async () => {
+      poserEnregistrementTermine(true);
+      poserSession(null);
+    });
+    await waitFor(() => expect(rendu.getPathname()).toBe('/bienvenue'));
+    expect(lireEnregistrementTermine()).toBeNull();
+  });
+
+  test('a session refused during a delivery proof waits for the proof screen to let go', async () => {
+    const { screen, rendu, act, waitFor } = await demarrer({ session: { cookieSession: 's-t' }, repondre: transporteur }, '/notifications');
+    expect(await screen.findByText('ecran notifications')).toBeTruthy();
+    await act(async () => {
+      poserPreuveEnCours(true);
+      poserSession(null);
+    });
+    expect(rendu.getPathname()).toBe('/notifications');
+    await act(async () => poserPreuveEnCours(false));
+    await waitFor(() => expect(rendu.getPathname()).toBe('/bienvenue'));
+  });
+});
+
+describe('drawing', () => {
+  test('fonts that fail to load do not hold the first frame', async () => {
+    const { screen } = await demarrer({ policesEnEchec: true }, '/connexion');
+    expect(await screen.findByText('ecran connexion')).toBeTruthy();
+  });
+
+  test('a screen that fails to draw gives way to the error screen, whose retry draws it again', async () => {
+    const erreur = jest.spyOn(console, 'error').mockImplementation(() => {});
+    casse = true;
+    const { screen, fireEvent, act } = await demarrer(
+      {
+        session: { cookieSession: 's-t' },
+        repondre: (chemin) => (chemin === '/api/moi' ? { statut: 200, corps: MOI('transporteur') } : { statut: 200, corps: VERSION }),
+      },
+      '/fragile',
+    );
+    expect(await screen.findByText('Cet écran n’a pas pu s’afficher')).toBeTruthy();
+    expect(screen.getByText('Vos photos et vos actes déjà enregistrés sont sur l’appareil : rien n’est perdu. Réessayez ; si le problème persiste, appelez votre chargé de voyage.')).toBeTruthy();
+    casse = false;
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    expect(await screen.findByText('ecran fragile')).toBeTruthy();
+    erreur.mockRestore();
   });
 });
 
@@ -244,6 +332,27 @@ describe('update gate', () => {
     expect(await screen.findByText('Mise à jour requise')).toBeTruthy();
     expect(rendu.getPathname()).toBe('/mise-a-jour');
     expect(screen.getByText('Télécharger la mise à jour')).toBeTruthy();
+  });
+
+  test('a blocking reply that comes after the first screen replaces that screen', async () => {
+    let liberer: (r: Reponse) => void = () => {};
+    const version = new Promise<Reponse>((r) => (liberer = r));
+    const { screen, rendu, act } = await demarrer({
+      plateforme: 'android',
+      session: { cookieSession: 's-t' },
+      repondre: (chemin) => {
+        if (chemin === '/api/moi') return { statut: 200, corps: MOI('transporteur') };
+        return version;
+      },
+    });
+    expect(await screen.findByText('ecran accueil')).toBeTruthy();
+    await act(async () => {
+      liberer({ statut: 200, corps: { ...VERSION, versionCodeMinimal: 2, urlTelechargement: 'http://ailleurs.example.cm/k.apk' } });
+      await version;
+    });
+    expect(await screen.findByText('Mise à jour requise')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/mise-a-jour');
+    expect(screen.getByText('Demandez le lien de téléchargement à votre chargé de voyage.')).toBeTruthy();
   });
 
   test('a failed version read lets the application run and keeps the capabilities', async () => {
