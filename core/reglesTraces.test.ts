@@ -175,6 +175,7 @@ describe('the verdict of a reply', () => {
     [403, 'trajet.suivi_non_consenti', 'abandonner'],
     [404, 'introuvable', 'abandonner'],
     [413, 'trace.lot_trop_grand', 'abandonner'],
+    [409, 'idempotence.en_cours', 'reessayer'],
   ])('%d %s gives %s', (statut, code, attendu) => {
     expect(classerReponseTraces(statut, code)).toBe(attendu);
   });

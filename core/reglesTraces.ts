@@ -1,3 +1,5 @@
+import { CODE_IDEMPOTENCE_EN_COURS } from './actes';
+
 // The GPS queue as pure rules: each takes a state and gives the next one; the store in traces.ts
 // applies them, writes the result and performs the upload rounds.
 
@@ -144,6 +146,8 @@ export function classerReponseTraces(statut: number, codeErreur: string | null):
   if (statut >= 200 && statut < 300) return 'retirer';
   if (statut === 401) return 'session';
   if (statut === 422 && codeErreur === CODE_LOT_TROP_GRAND) return 'reduire';
+  // The first post of this key is still being applied: it may yet succeed, so its points stay.
+  if (codeErreur === CODE_IDEMPOTENCE_EN_COURS) return 'reessayer';
   if (statut >= 400 && statut < 500 && statut !== 408 && statut !== 425 && statut !== 429) return 'abandonner';
   return 'reessayer';
 }

@@ -164,6 +164,28 @@ describe('while a batch is posted', () => {
     expect(pointsPostes(requetes)).toEqual([20, 1]);
   });
 
+  test('the post waits until the in-flight mark is stored: a restart meanwhile would give its points a new key', async () => {
+    const lente = creerStockageMemoire();
+    const retenues: (() => void)[] = [];
+    demarrer({
+      ...lente,
+      ecrire: (cle, valeur) => new Promise<void>((fin) => retenues.push(() => void lente.ecrire(cle, valeur).then(fin))),
+    });
+    session.poserSession(SESSION);
+    const requetes = repondre(() => ({ statut: 201 }));
+    traces.enfilerPoint(unPoint(0));
+    const tour = traces.synchroniserTraces(INSTANT);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requetes).toHaveLength(0);
+    while (retenues.length > 0) {
+      retenues.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await tour;
+    expect(requetes).toHaveLength(1);
+    expect(lente.ecritures.map((e) => JSON.parse(e.valeur!).etat.lotEnVol?.cle ?? null)).toEqual([null, requetes[0].entetes['idempotency-key'], null]);
+  });
+
   test('a purge during the post is not undone: nothing is written back, and the next session posts only its own points', async () => {
     const reponse = enAttente<ReponseFactice>();
     const requetes = repondre((_r, rang) => (rang === 0 ? reponse.promesse : { statut: 201 }));

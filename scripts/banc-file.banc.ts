@@ -3,12 +3,15 @@
 //   sequential POSTs of the same bodies from the same process;
 // - the time and the bytes written to queue 1000 acts one by one;
 // - the size of the stored record with realistic bodies (delivery proofs with a signature image).
+// - the start-up (`amorcer` until it is complete) over 1000 stored acts and 2000 stored GPS points,
+//   against parsing the same stored texts.
 // Like the tests, it loads the application afresh with require.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { deflateSync } from 'node:zlib';
 import { fetch as fetchReel } from 'undici';
 
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
+import { ACTES_PLEINS, POINTS_PLEINS, textesStockagePlein } from '../tests/outils/stockagePlein';
 
 const { creerServeurDemo } = require('../demo-server/serveur');
 
@@ -227,3 +230,45 @@ test('act queue benchmark', async () => {
   // A benchmark's report is its output.
   console.log(lignes.join('\n'));
 }, 300000);
+
+// The clock of the test environment ticks in whole milliseconds; a start-up takes a few.
+const msPrecises = () => Number(process.hrtime.bigint()) / 1e6;
+
+test('start-up benchmark', async () => {
+  const T = Date.parse('2026-12-26T07:00:00Z');
+  const locaux = textesStockagePlein(T);
+  const coffre = { 'tavelin.session': JSON.stringify({ cookieSession: 'sid-1', csrfToken: 'csrf-1', role: 'chauffeur', compte: 'u-ch-1' }) };
+  // The stores that keep a JSON record; the followed trip, the last trip and the theme are plain texts.
+  const textes = [...Object.values(locaux), ...Object.values(coffre)].filter((t) => t.startsWith('{'));
+  const analyse: number[] = [];
+  const demarrage: number[] = [];
+  let gardes = { actes: 0, points: 0 };
+  for (let tour = 0; tour < 15; tour++) {
+    let debut = msPrecises();
+    for (const t of textes) JSON.parse(t);
+    analyse.push(msPrecises() - debut);
+
+    // A fresh process each time: the start-up runs once per process.
+    let amorcage!: typeof import('../core/amorcage');
+    let file!: typeof import('../core/file');
+    let traces!: typeof import('../core/traces');
+    jest.isolateModules(() => {
+      amorcage = require('../core/amorcage');
+      file = require('../core/file');
+      traces = require('../core/traces');
+    });
+    const stockages = { session: creerStockageMemoire(coffre), local: creerStockageMemoire(locaux) };
+    debut = msPrecises();
+    await amorcage.amorcer(stockages, () => new Date(T)).complet;
+    demarrage.push(msPrecises() - debut);
+    gardes = { actes: file.lireFile().length, points: traces.lireEtatTraces().points.length };
+  }
+  // A quarter of the acts are confirmed 7 days ago or more and go at start-up.
+  if (gardes.actes !== (ACTES_PLEINS * 3) / 4 || gardes.points !== POINTS_PLEINS) throw new Error(`${gardes.actes} actes, ${gardes.points} points`);
+  const d = Math.min(...demarrage);
+  const a = Math.min(...analyse);
+  const octets = textes.reduce((n, t) => n + Buffer.byteLength(t, 'utf8'), 0);
+  console.log(
+    `start-up (amorcer until complete) over ${ACTES_PLEINS} stored acts (${ACTES_PLEINS - gardes.actes} confirmed 7 days ago or more, dropped) and ${POINTS_PLEINS} stored points: ${d.toFixed(2)} ms; JSON.parse of the same ${textes.length} stored texts (${(octets / 1024).toFixed(0)} KiB): ${a.toFixed(2)} ms; ratio ${(d / a).toFixed(2)} (best of ${demarrage.length}: start-ups ${demarrage.map((x) => x.toFixed(1)).join(', ')} ms; parses ${analyse.map((x) => x.toFixed(1)).join(', ')} ms)`,
+  );
+}, 120000);
