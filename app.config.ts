@@ -36,9 +36,13 @@ const config: ExpoConfig = {
     baseApi,
     // In the browser build an explicit base wins; otherwise the page's own origin (the demonstration server serves it).
     baseApiExplicite: process.env.KESTORAL_BASE_API !== undefined,
-    // The welcome slides' stock photographs, one https address per slide (the slide asks its own
-    // width); a slide without one shows its plain green ground.
-    photosBienvenue: [1, 2, 3].map((n) => process.env[`KESTORAL_PHOTO_BIENVENUE_${n}`] ?? null),
+    // The welcome slides' stock photographs, one per slide: an https address, or a path on the API
+    // server (the demonstration's own pictures by default); the slide asks its own width.
+    photosBienvenue: [
+      process.env.KESTORAL_PHOTO_BIENVENUE_1 ?? 'demo/photos/bienvenue-1',
+      process.env.KESTORAL_PHOTO_BIENVENUE_2 ?? 'demo/photos/bienvenue-2',
+      process.env.KESTORAL_PHOTO_BIENVENUE_3 ?? 'demo/photos/bienvenue-3',
+    ],
   },
 };
 

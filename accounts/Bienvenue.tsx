@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avisEnvoisEnAttente } from '../core/actes';
 import { useFile } from '../core/file';
+import { BASE_API } from '../core/session';
 import { couleurs as couleursJour, espacement } from '../core/jetons';
 import { t } from '../core/traduction';
 import { Cta } from '../design/Cta';
@@ -30,7 +31,7 @@ const DELAI_REPOS_NAVIGATEUR_MS = 150;
 function photosConfigurees(): (string | null)[] {
   const extra = Constants.expoConfig?.extra as { photosBienvenue?: unknown } | undefined;
   const liste = Array.isArray(extra?.photosBienvenue) ? extra.photosBienvenue : [];
-  return DIAPOSITIVES.map((_d, i) => adressePhoto(liste[i]));
+  return DIAPOSITIVES.map((_d, i) => adressePhoto(liste[i], BASE_API));
 }
 
 export default function Bienvenue() {

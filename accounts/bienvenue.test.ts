@@ -20,6 +20,9 @@ test.each([
   ['', null],
   [undefined, null],
   [42, null],
+  ['demo/photos/bienvenue-1', 'http://127.0.0.1:6480/demo/photos/bienvenue-1?w=750'],
+  ['//ailleurs.example/x.jpg', null],
+  ['data:image/png;base64,AAAA', null],
 ])('adressePhoto(%j) = %j', (adresse, attendu) => {
-  expect(adressePhoto(adresse)).toBe(attendu);
+  expect(adressePhoto(adresse, 'http://127.0.0.1:6480/')).toBe(attendu);
 });

@@ -14,8 +14,16 @@ export function diapositiveAuRepos(decalage: number, largeurFenetre: number): nu
   return Math.round(decalage / largeurFenetre);
 }
 
-/** The stock photo's address asked at the width the slides need; anything but https is not shown. */
-export function adressePhoto(adresse: unknown): string | null {
-  if (typeof adresse !== 'string' || !/^https:\/\/[^/?#\s]+/i.test(adresse)) return null;
-  return `${adresse}${adresse.includes('?') ? '&' : '?'}w=${LARGEUR_PHOTO}`;
+/**
+ * The stock photo's address asked at the width the slides need: an https address, or a path on the
+ * API server written like the API's paths, without a leading slash (the demonstration serves its
+ * own pictures); anything else is not shown.
+ */
+export function adressePhoto(adresse: unknown, baseApi: string): string | null {
+  if (typeof adresse !== 'string') return null;
+  let complete: string;
+  if (/^[\w-]+(\/[\w.-]+)+$/.test(adresse)) complete = `${baseApi.replace(/\/$/, '')}/${adresse}`;
+  else if (/^https:\/\/[^/?#\s]+/i.test(adresse)) complete = adresse;
+  else return null;
+  return `${complete}${complete.includes('?') ? '&' : '?'}w=${LARGEUR_PHOTO}`;
 }

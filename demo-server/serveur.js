@@ -159,8 +159,8 @@ function creerServeurDemo(options = {}) {
   // The demonstration's own pictures (the welcome slides' photographs), whatever build is served.
   function servirPhoto(reponse, url) {
     const nom = decodeURIComponent(url.pathname.slice('/demo/photos/'.length));
-    const fichier = path.join(__dirname, 'photos', path.basename(nom));
-    if (!/^[a-z0-9-]+\.jpg$/.test(nom) || !fs.existsSync(fichier)) return envoyer(reponse, erreur(404, 'introuvable'));
+    const fichier = path.join(__dirname, 'photos', `${path.basename(nom)}.jpg`);
+    if (!/^[a-z0-9-]+$/.test(nom) || !fs.existsSync(fichier)) return envoyer(reponse, erreur(404, 'introuvable'));
     reponse.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'max-age=3600' });
     fs.createReadStream(fichier).pipe(reponse);
   }

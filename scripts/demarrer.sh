@@ -5,5 +5,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
 bash scripts/preparer.sh
-npx expo export --platform web --output-dir dist
+npx expo export --platform web --output-dir dist --clear
 exec node demo-server/principal.js --statique dist

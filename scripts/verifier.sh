@@ -18,12 +18,12 @@ TZ=America/St_Johns npx jest --ci
 
 echo "== Android bundle"
 rm -rf dist-android
-npx expo export --platform android --output-dir dist-android > /tmp/kestoral-export-android.log 2>&1 || { tail -50 /tmp/kestoral-export-android.log; exit 1; }
+npx expo export --platform android --output-dir dist-android --clear > /tmp/kestoral-export-android.log 2>&1 || { tail -50 /tmp/kestoral-export-android.log; exit 1; }
 ls dist-android/_expo/static/js/android/*.hbc > /dev/null
 
 echo "== browser build"
 rm -rf dist
-npx expo export --platform web --output-dir dist > /tmp/kestoral-export-web.log 2>&1 || { tail -50 /tmp/kestoral-export-web.log; exit 1; }
+npx expo export --platform web --output-dir dist --clear > /tmp/kestoral-export-web.log 2>&1 || { tail -50 /tmp/kestoral-export-web.log; exit 1; }
 
 echo "== browser tests"
 node tests/navigateur/lancer.js
