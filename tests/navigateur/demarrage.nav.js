@@ -7,6 +7,20 @@ module.exports = [
       const reponse = await page.goto(url, { waitUntil: 'networkidle' });
       if (!reponse || reponse.status() !== 200) throw new Error(`statut ${reponse && reponse.status()}`);
       await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, { timeout: 20000 });
+      // The six faces are the application's own files; the browser fetches a face once a text uses it.
+      const faces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].map((f) => `${f.family.replace(/"/g, '')}:${f.status}`);
+      });
+      const declarees = ['Inter-400', 'Inter-600', 'Inter-700', 'Poppins-400', 'Poppins-600', 'Poppins-700'];
+      const manquantes = declarees.filter((f) => !faces.some((x) => x.startsWith(`${f}:`)));
+      const chargees = ['Poppins-400', 'Poppins-700'].filter((f) => faces.includes(`${f}:loaded`));
+      if (manquantes.length || chargees.length !== 2) throw new Error(`polices : ${faces.join(', ')}`);
+      const titre = await page.getByText('Kestoral', { exact: true }).evaluate((e) => getComputedStyle(e).fontFamily);
+      if (!titre.includes('Poppins')) throw new Error(`le titre est écrit en ${titre}`);
+      // the main button draws its arrow icon as a vector path
+      const traces = await page.getByText('Commencer').locator('xpath=ancestor::*[@role="button"][1]').locator('svg path').count();
+      if (traces === 0) throw new Error('le bouton principal n’a pas d’icône dessinée');
     },
   },
 ];
