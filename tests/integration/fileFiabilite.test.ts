@@ -6,9 +6,9 @@ import { fetch as fetchReel } from 'undici';
 
 import type { ActeEnFile } from '../../core/actes';
 import type { FetchImpl } from '../../core/clientApi';
-import { creerStockageMemoire, type StockageMemoire } from '../outils/stockageMemoire';
-
-const { creerServeurDemo } = require('../../demo-server/serveur');
+import { attendre, hasard, suiteDeProcessus, tantQueVivante } from '../outils/processus';
+import { demarrerServeurDemo } from '../outils/serveurDemo';
+import { creerStockageMemoire } from '../outils/stockageMemoire';
 
 const GRAINE = 20261226;
 const DELAI_APPEL_MS = 250;
@@ -33,28 +33,6 @@ type Serveur = {
   pannes: { aleatoire(graine: number, p: Record<string, number>, o?: { prefixes?: string[] }): void; tirees(): [string, string | null][] };
 };
 
-/** The test's own draws, from the same kind of seeded generator as the server's faults. */
-function hasard(graine: number) {
-  let a = graine >>> 0;
-  const tirer = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = a;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  const entier = (n: number) => Math.floor(tirer() * n);
-  const melanger = <T,>(l: T[]) => {
-    const r = [...l];
-    for (let i = r.length - 1; i > 0; i--) {
-      const j = entier(i + 1);
-      [r[i], r[j]] = [r[j], r[i]];
-    }
-    return r;
-  };
-  return { tirer, entier, melanger };
-}
-
 const CHAUFFEUR = { id: 'u-ch-1', telephone: '+237670000001', code: '123456' };
 const AGENT = { id: 'u-ag-1', email: 'agent.fouda@demo.kestoral.cm', motDePasse: 'Demo-2026' };
 
@@ -62,10 +40,7 @@ let serveur: Serveur;
 let url: string;
 
 beforeAll(async () => {
-  serveur = creerServeurDemo({ port: 0 });
-  ({ url } = await serveur.demarrer());
-  process.env.KESTORAL_BASE_API = url;
-  globalThis.fetch = fetchReel as unknown as typeof fetch;
+  ({ serveur, url } = await demarrerServeurDemo<Serveur>());
 });
 afterAll(() => serveur.arreter());
 
@@ -84,7 +59,6 @@ test('every act reaches the server once, in order, under its owner, through faul
   const envois: Envoi[] = [];
   const enSuspens: Promise<unknown>[] = [];
   let reseau = true;
-  let incarnation = 0;
   let instant = DEBUT;
 
   // Trips for the driver, all waiting for their loading, beside the demonstration's own.
@@ -93,25 +67,10 @@ test('every act reaches the server once, in order, under its owner, through faul
   for (const id of trajets) serveur.ctx.donnees.trajets.push({ ...JSON.parse(JSON.stringify(modele)), id });
   const sites = serveur.ctx.donnees.sites.map((s) => s.id);
 
-  /** Storage that a killed process can no longer touch. */
-  const tantQueVivante = (s: StockageMemoire, vivante: () => boolean) => ({
-    lire: (cle: string) => (vivante() ? s.lire(cle) : new Promise<never>(() => {})),
-    ecrire: (cle: string, v: string) => (vivante() ? s.ecrire(cle, v) : Promise.resolve()),
-    supprimer: (cle: string) => (vivante() ? s.supprimer(cle) : Promise.resolve()),
-  });
-
   /** A start of the application: fresh modules, storage read back, session restored. */
-  let tuerPrecedente = () => {};
+  const processus = suiteDeProcessus(() => reseau);
   async function lancer(tuerAuEnvoi: number | null = null) {
-    incarnation += 1;
-    const moi = incarnation;
-    let vivante = true;
-    // One process at a time: whatever the previous one had not yet written is lost with it.
-    tuerPrecedente();
-    tuerPrecedente = () => {
-      vivante = false;
-    };
-    let envoisIci = 0;
+    const ici = processus(tuerAuEnvoi);
     let m!: Modules;
     let clientApi!: typeof import('../../core/clientApi');
     jest.isolateModules(() => {
@@ -119,12 +78,8 @@ test('every act reaches the server once, in order, under its owner, through faul
       clientApi = require('../../core/clientApi');
     });
     const fetchApp: FetchImpl = async (adresse, init) => {
-      if (!vivante) throw new Error('processus arrêté');
-      if (!reseau) throw new Error('hors réseau');
-      envoisIci += 1;
-      // The request leaves, then the process dies before the reply comes back.
-      if (envoisIci === tuerAuEnvoi) vivante = false;
-      const trace: Envoi = { cle: init.headers['idempotency-key'], statut: null, incarnation: moi };
+      ici.partir();
+      const trace: Envoi = { cle: init.headers['idempotency-key'], statut: null, incarnation: ici.incarnation };
       envois.push(trace);
       const r = await (fetchReel as unknown as FetchImpl)(adresse, init);
       trace.statut = r.status;
@@ -137,13 +92,13 @@ test('every act reaches the server once, in order, under its owner, through faul
       surSessionRefusee: (s) => void m.session.oublierSessionRefusee(s),
     });
     m.file.brancherClientFile(client);
-    m.session.brancherStockageSession(tantQueVivante(coffre, () => vivante));
-    m.file.brancherStockageFile(tantQueVivante(local, () => vivante));
+    m.session.brancherStockageSession(tantQueVivante(coffre, ici.vivante));
+    m.file.brancherStockageFile(tantQueVivante(local, ici.vivante));
     await m.session.hydraterSession();
     await m.file.hydraterFile(new Date(instant));
     const s = m.session.lireSession();
     if (s && reseau) await m.moi.rafraichirMoi(s);
-    return { ...m, vivante: () => vivante };
+    return { ...m, vivante: ici.vivante };
   }
 
   type App = Awaited<ReturnType<typeof lancer>>;
@@ -162,7 +117,6 @@ test('every act reaches the server once, in order, under its owner, through faul
     if (lireMoi) await app.moi.rafraichirMoi(app.session.lireSession()!);
   }
 
-  const attendre = (ms = 0) => new Promise((r) => setTimeout(r, ms));
   const proprietaire = new Map<string, string | null>();
   const refusAttendus = new Map<string, string>();
   const enfiler = (app: App, acte: string, sujetId: string, cle: string, corps: Record<string, unknown>) => {

@@ -1,37 +1,18 @@
 // The whole road of one field act: a tap on the trip's next step stamps the milestone on the phone,
 // moves the local state and queues the act; a send round delivers it, and the server then serves
 // the trip in its new state.
-import { fetch as fetchReel } from 'undici';
-
-const { creerServeurDemo } = require('../../demo-server/serveur');
-const { appliquerActeTrajet } = require('../../demo-server/donnees/trajets');
+import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = {
   demarrer(): Promise<{ url: string }>;
   arreter(): Promise<void>;
   requetes: { methode: string; chemin: string; corps: unknown; cle?: string }[];
-  routeur: {
-    trouver(methode: string, chemin: string): unknown;
-    post(motif: string, traiter: (a: { params: { id: string }; corps: unknown; session: unknown; ctx: unknown }) => unknown, o?: object): void;
-  };
 };
 
 let serveur: Serveur;
 
 beforeAll(async () => {
-  serveur = creerServeurDemo({ port: 0 });
-  // The act routes live in their own module; should it not serve this kind, the trip move it would
-  // apply is served here through the same data function.
-  if (!serveur.routeur.trouver('POST', '/api/trajets/104/demarrer-chargement')) {
-    serveur.routeur.post(
-      'api/trajets/:id/demarrer-chargement',
-      ({ params, corps, session, ctx }) => appliquerActeTrajet(ctx, params.id, 'demarrer_chargement', corps, session),
-      { session: true },
-    );
-  }
-  const { url } = await serveur.demarrer();
-  process.env.KESTORAL_BASE_API = url;
-  globalThis.fetch = fetchReel as unknown as typeof fetch;
+  ({ serveur } = await demarrerServeurDemo<Serveur>());
 });
 afterAll(() => serveur.arreter());
 

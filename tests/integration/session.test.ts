@@ -1,7 +1,7 @@
 // Log-in, calls under the session and log-out against the demonstration server over real HTTP.
 import { fetch as fetchReel } from 'undici';
 
-const { creerServeurDemo } = require('../../demo-server/serveur');
+import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type ModuleSession = typeof import('../../core/session');
 type ModuleClient = typeof import('../../core/clientApi');
@@ -15,10 +15,7 @@ let stockage: typeof import('../../core/stockage');
 const coffre = (require('expo-secure-store') as { __valeurs: Map<string, string> }).__valeurs;
 
 beforeAll(async () => {
-  serveur = creerServeurDemo({ port: 0 });
-  ({ url } = await serveur.demarrer());
-  process.env.KESTORAL_BASE_API = url;
-  globalThis.fetch = fetchReel as unknown as typeof fetch;
+  ({ serveur, url } = await demarrerServeurDemo<typeof serveur>());
 });
 afterAll(() => serveur.arreter());
 

@@ -1,9 +1,6 @@
 // GPS rounds against the demonstration server over real HTTP: batch keys, replays and restarts.
-import { fetch as fetchReel } from 'undici';
-
+import { demarrerServeurDemo } from '../outils/serveurDemo';
 import { creerStockageMemoire, type StockageMemoire } from '../outils/stockageMemoire';
-
-const { creerServeurDemo } = require('../../demo-server/serveur');
 
 type ModuleSession = typeof import('../../core/session');
 type ModuleTraces = typeof import('../../core/traces');
@@ -19,10 +16,7 @@ let serveur: {
 };
 
 beforeAll(async () => {
-  serveur = creerServeurDemo({ port: 0 });
-  const { url } = await serveur.demarrer();
-  process.env.KESTORAL_BASE_API = url;
-  globalThis.fetch = fetchReel as unknown as typeof fetch;
+  ({ serveur } = await demarrerServeurDemo<typeof serveur>());
 });
 afterAll(() => serveur.arreter());
 beforeEach(() => {

@@ -7,9 +7,9 @@ import { fetch as fetchReel } from 'undici';
 
 import type { FetchImpl } from '../../core/clientApi';
 import type { LotTraces, PointEnFile } from '../../core/reglesTraces';
-import { creerStockageMemoire, type StockageMemoire } from '../outils/stockageMemoire';
-
-const { creerServeurDemo } = require('../../demo-server/serveur');
+import { attendre, hasard, suiteDeProcessus, tantQueVivante } from '../outils/processus';
+import { demarrerServeurDemo } from '../outils/serveurDemo';
+import { creerStockageMemoire } from '../outils/stockageMemoire';
 
 const GRAINE = 20261226;
 const DELAI_APPEL_MS = 250;
@@ -26,27 +26,11 @@ type Serveur = {
   pannes: { aleatoire(graine: number, p: Record<string, number>, o?: { prefixes?: string[] }): void; tirees(): [string, string | null][] };
 };
 
-/** The test's own draws, from the same kind of seeded generator as the server's faults. */
-function hasard(graine: number) {
-  let a = graine >>> 0;
-  const tirer = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let x = a;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-  return { tirer, entier: (n: number) => Math.floor(tirer() * n) };
-}
-
 let serveur: Serveur;
 let url: string;
 
 beforeAll(async () => {
-  serveur = creerServeurDemo({ port: 0 });
-  ({ url } = await serveur.demarrer());
-  process.env.KESTORAL_BASE_API = url;
-  globalThis.fetch = fetchReel as unknown as typeof fetch;
+  ({ serveur, url } = await demarrerServeurDemo<Serveur>());
 });
 afterAll(() => serveur.arreter());
 
@@ -61,7 +45,6 @@ type Envoi = { cle: string; trajetId: string; points: string[]; incarnation: num
 type Depart = { incarnation: number; lotRepris: LotTraces | null };
 
 const idPoint = (trajetId: string, horodatage: string) => `${trajetId} ${horodatage}`;
-const attendre = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 test('every point that the cap kept reaches the server once, each batch under its first key, through faults and restarts', async () => {
   const h = hasard(GRAINE);
@@ -71,34 +54,12 @@ test('every point that the cap kept reaches the server once, each batch under it
   const departs: Depart[] = [];
   const enSuspens: Promise<unknown>[] = [];
   let reseau = true;
-  let incarnation = 0;
   let instant = DEBUT;
 
-  /** Storage as on the phone: a write lands a moment later, and never once its process is dead. */
-  const tantQueVivante = (s: StockageMemoire, vivante: () => boolean) => ({
-    lire: (cle: string) => (vivante() ? s.lire(cle) : new Promise<never>(() => {})),
-    ecrire: (cle: string, v: string) =>
-      new Promise<void>((fin) =>
-        setTimeout(() => {
-          if (vivante()) void s.ecrire(cle, v);
-          fin();
-        }, 0),
-      ),
-    supprimer: (cle: string) => (vivante() ? s.supprimer(cle) : Promise.resolve()),
-  });
-
-  let tuerPrecedente = () => {};
+  const processus = suiteDeProcessus(() => reseau);
   /** A start of the application: fresh modules, the session and the GPS queue read back from storage. */
   async function lancer(tuerAuEnvoi: number | null = null) {
-    incarnation += 1;
-    const moi = incarnation;
-    let vivante = true;
-    // One process at a time: whatever the previous one had not yet written is lost with it.
-    tuerPrecedente();
-    tuerPrecedente = () => {
-      vivante = false;
-    };
-    let envoisIci = 0;
+    const ici = processus(tuerAuEnvoi);
     let m!: Modules;
     let clientApi!: typeof import('../../core/clientApi');
     jest.isolateModules(() => {
@@ -106,26 +67,23 @@ test('every point that the cap kept reaches the server once, each batch under it
       clientApi = require('../../core/clientApi');
     });
     const fetchApp: FetchImpl = async (adresse, init) => {
-      if (!vivante) throw new Error('processus arrêté');
-      if (!reseau) throw new Error('hors réseau');
-      envoisIci += 1;
-      // The post leaves, then the process dies before the reply comes back.
-      if (envoisIci === tuerAuEnvoi) vivante = false;
+      ici.partir();
       const trajetId = /api\/trajets\/([^/]+)\/traces$/.exec(adresse)?.[1] ?? '';
       const { points } = JSON.parse(init.body as string) as { points: { horodatageAppareil: string }[] };
-      envois.push({ cle: init.headers['idempotency-key'], trajetId, points: points.map((p) => idPoint(trajetId, p.horodatageAppareil)), incarnation: moi });
+      envois.push({ cle: init.headers['idempotency-key'], trajetId, points: points.map((p) => idPoint(trajetId, p.horodatageAppareil)), incarnation: ici.incarnation });
       return (fetchReel as unknown as FetchImpl)(adresse, init);
     };
     // The default client waits 30 s for a stalled body; a short time-out keeps the campaign short.
     m.traces.brancherClientTraces(
       clientApi.creerClientApi({ baseUrl: url, fetchImpl: fetchApp, delaiAppelMs: DELAI_APPEL_MS, surSessionRefusee: (s) => void m.session.oublierSessionRefusee(s) }),
     );
-    m.session.brancherStockageSession(tantQueVivante(coffre, () => vivante));
-    m.traces.brancherStockageTraces(tantQueVivante(local, () => vivante));
+    // Storage as on the phone: a write lands a moment later.
+    m.session.brancherStockageSession(tantQueVivante(coffre, ici.vivante, { ecritureDifferee: true }));
+    m.traces.brancherStockageTraces(tantQueVivante(local, ici.vivante, { ecritureDifferee: true }));
     await m.session.hydraterSession();
     await m.traces.hydraterTraces();
-    departs.push({ incarnation: moi, lotRepris: m.traces.lireEtatTraces().lotEnVol });
-    return { ...m, vivante: () => vivante };
+    departs.push({ incarnation: ici.incarnation, lotRepris: m.traces.lireEtatTraces().lotEnVol });
+    return { ...m, vivante: ici.vivante };
   }
 
   let app = await lancer();

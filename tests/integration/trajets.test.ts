@@ -1,8 +1,7 @@
 // The trip reads of the demonstration server, read through the one client with their reply schemas,
 // and the trip moves that the act routes apply.
-import { fetch as fetchReel } from 'undici';
+import { demarrerServeurDemo } from '../outils/serveurDemo';
 
-const { creerServeurDemo } = require('../../demo-server/serveur');
 const donneesTrajets = require('../../demo-server/donnees/trajets');
 
 type ModuleSession = typeof import('../../core/session');
@@ -19,10 +18,7 @@ let situation: typeof import('../../core/situationTrajet');
 let chemins: typeof import('../../core/chemin');
 
 beforeAll(async () => {
-  serveur = creerServeurDemo({ port: 0 });
-  const { url } = await serveur.demarrer();
-  process.env.KESTORAL_BASE_API = url;
-  globalThis.fetch = fetchReel as unknown as typeof fetch;
+  ({ serveur } = await demarrerServeurDemo<Serveur>());
   jest.isolateModules(() => {
     session = require('../../core/session');
     etats = require('../../core/etatsTrajet');

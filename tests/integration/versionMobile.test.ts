@@ -1,7 +1,5 @@
 // The update gate against the demonstration server's version reply, over real HTTP.
-import { fetch as fetchReel } from 'undici';
-
-const { creerServeurDemo } = require('../../demo-server/serveur');
+import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = {
   demarrer(): Promise<{ url: string }>;
@@ -14,10 +12,7 @@ let url: string;
 const REGLAGES = ['KESTORAL_VERSION_CODE_MINIMAL', 'KESTORAL_URL_TELECHARGEMENT', 'KESTORAL_CAPACITES'];
 
 beforeAll(async () => {
-  serveur = creerServeurDemo({ port: 0 });
-  ({ url } = await serveur.demarrer());
-  process.env.KESTORAL_BASE_API = url;
-  globalThis.fetch = fetchReel as unknown as typeof fetch;
+  ({ serveur, url } = await demarrerServeurDemo<Serveur>());
 });
 afterAll(() => serveur.arreter());
 afterEach(() => {
