@@ -20,6 +20,10 @@ const ecouteursSession = new Set<(s: SessionAppareil | null) => void>();
 const ecouteursRole = new Set<(r: string | null) => void>();
 const ecouteursCompte = new Set<(c: string | null) => void>();
 
+function annoncer<T>(ecouteurs: Set<(v: T) => void>, valeur: T) {
+  for (const e of [...ecouteurs]) e(valeur);
+}
+
 type Purge = () => Promise<unknown>;
 const purges = new Map<Purge, { aussiALExpiration: boolean }>();
 
@@ -64,28 +68,28 @@ export function poserSession(nouvelle: SessionAppareil | null) {
   if (changeIdentite) {
     if (role !== null) {
       role = null;
-      for (const e of [...ecouteursRole]) e(null);
+      annoncer(ecouteursRole, null);
     }
     if (compte !== null) {
       compte = null;
-      for (const e of [...ecouteursCompte]) e(null);
+      annoncer(ecouteursCompte, null);
     }
   }
-  for (const e of [...ecouteursSession]) e(session);
+  annoncer(ecouteursSession, session);
   ecrireEnregistrement();
 }
 
 export function poserRole(nouveau: string | null) {
   if (nouveau === role) return;
   role = nouveau;
-  for (const e of [...ecouteursRole]) e(role);
+  annoncer(ecouteursRole, role);
   ecrireEnregistrement();
 }
 
 export function poserCompte(nouveau: string | null) {
   if (nouveau === compte) return;
   compte = nouveau;
-  for (const e of [...ecouteursCompte]) e(compte);
+  annoncer(ecouteursCompte, compte);
   ecrireEnregistrement();
 }
 
@@ -105,11 +109,11 @@ export async function hydraterSession(): Promise<boolean> {
   poserSession({ cookieSession: r.cookieSession, csrfToken: r.csrfToken });
   if (typeof r.role === 'string' && r.role !== '') {
     role = r.role;
-    for (const e of [...ecouteursRole]) e(role);
+    annoncer(ecouteursRole, role);
   }
   if (typeof r.compte === 'string' && r.compte !== '') {
     compte = r.compte;
-    for (const e of [...ecouteursCompte]) e(compte);
+    annoncer(ecouteursCompte, compte);
   }
   ecrireEnregistrement();
   return true;

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 /** Text values under text keys; every persistent store is handed one at start-up. */
@@ -8,14 +7,10 @@ export type Stockage = {
   supprimer(cle: string): Promise<void>;
 };
 
-export const stockageFileAppareil: Stockage = {
-  lire: (cle) => AsyncStorage.getItem(cle),
-  ecrire: (cle, valeur) => AsyncStorage.setItem(cle, valeur),
-  supprimer: (cle) => AsyncStorage.removeItem(cle),
-};
-
 export const stockageSessionAppareil: Stockage = {
   lire: (cle) => SecureStore.getItemAsync(cle),
   ecrire: (cle, valeur) => SecureStore.setItemAsync(cle, valeur),
   supprimer: (cle) => SecureStore.deleteItemAsync(cle),
 };
+
+export { stockageFileAppareil } from './stockageCleValeur';

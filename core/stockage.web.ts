@@ -1,14 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { Stockage } from './stockage';
 
 export type { Stockage } from './stockage';
-
-export const stockageFileAppareil: Stockage = {
-  lire: (cle) => AsyncStorage.getItem(cle),
-  ecrire: (cle, valeur) => AsyncStorage.setItem(cle, valeur),
-  supprimer: (cle) => AsyncStorage.removeItem(cle),
-};
+export { stockageFileAppareil } from './stockageCleValeur';
 
 // Browsers have no protected store. The session record lives in the tab's sessionStorage, so it ends
 // with the tab; the cookies themselves stay in the browser's own jar. Where sessionStorage is
