@@ -2,8 +2,9 @@
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const { pipeline } = require('node:stream');
 
-const { creerRouteur, erreur } = require('./commun/http');
+const { creerRouteur, decoder, erreur, lireCorps } = require('./commun/http');
 const { creerIdempotence } = require('./commun/idempotence');
 const { creerPannes } = require('./commun/pannes');
 const { creerSessions } = require('./commun/sessions');
@@ -34,20 +35,23 @@ const TYPES_STATIQUES = {
 
 const attendre = (ms) => new Promise((r) => setTimeout(r, ms));
 
-function lireCorps(requete, limite = 8 * 1024 * 1024) {
-  return new Promise((resolve, reject) => {
-    const morceaux = [];
-    let taille = 0;
-    requete.on('data', (m) => {
-      taille += m.length;
-      if (taille > limite) {
-        reject(new Error('corps_trop_grand'));
-        requete.destroy();
-      } else morceaux.push(m);
-    });
-    requete.on('end', () => resolve(Buffer.concat(morceaux)));
-    requete.on('error', reject);
-  });
+const LIMITE_CORPS = 8 * 1024 * 1024;
+// What the parser's refusals become: its error code to the status of the reply.
+const STATUTS_CLIENT = { HPE_HEADER_OVERFLOW: 431, HPE_CHUNK_EXTENSIONS_OVERFLOW: 413, ERR_HTTP_REQUEST_TIMEOUT: 408 };
+
+/**
+ * The request target, parsed, or null. Only the origin form ("/path?query"): an absolute URL or "*"
+ * is refused, and so is a path whose percent-encoding does not decode, once for all the decoders
+ * behind. Prefixing the fixed origin keeps "//x" a path rather than a host.
+ */
+function lireCible(brute) {
+  if (typeof brute !== 'string' || !brute.startsWith('/')) return null;
+  try {
+    const url = new URL(`http://demo.invalid${brute}`);
+    return decoder(url.pathname) === null ? null : url;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -65,6 +69,9 @@ function creerServeurDemo(options = {}) {
   const ctx = { donnees, sessions, idempotence, pannes, requetes, etat: {} };
   for (const m of chargerDossier('api')) m.routes(routeur, ctx);
   const sockets = new Set();
+  // The exchange under way on each socket: a raw 400 must not be written into the middle of its reply.
+  const enVol = new WeakMap();
+  const refuses = new WeakSet();
 
   function envoyer(reponse, r) {
     const entetes = { ...(r.entetes || {}) };
@@ -108,15 +115,24 @@ function creerServeurDemo(options = {}) {
     if (panne && !panne.apresApplication && (await appliquerPanne(panne, requete, reponse))) return;
 
     const trouve = routeur.trouver(requete.method, chemin);
-    let brut;
-    try {
-      brut = await lireCorps(requete);
-    } catch {
-      return envoyer(reponse, erreur(413, 'donnees_invalides'));
-    }
     if (!trouve) return envoyer(reponse, erreur(404, 'introuvable'));
+    if (trouve.encodageInvalide) return envoyer(reponse, erreur(400, 'requete_invalide'));
     if (trouve.methodeRefusee) return envoyer(reponse, erreur(405, 'methode_refusee'));
     const { route, params } = trouve;
+
+    // The session before the body: a call without one is refused unread (Node drops the body).
+    let session = null;
+    if (route.options.session) {
+      const v = sessions.verifier(requete);
+      if (v.refus) return envoyer(reponse, v.refus);
+      session = v.session;
+    }
+
+    const lu = await lireCorps(requete, LIMITE_CORPS);
+    // The client went away mid-body: there is no one to answer.
+    if (lu.coupe) return undefined;
+    if (lu.tropGrand) return envoyer(reponse, { ...erreur(413, 'donnees_invalides'), entetes: { connection: 'close' } });
+    const { brut } = lu;
 
     let corps = null;
     const type = (requete.headers['content-type'] || '').split(';')[0].trim().toLowerCase();
@@ -128,12 +144,6 @@ function creerServeurDemo(options = {}) {
       }
     }
 
-    let session = null;
-    if (route.options.session) {
-      const v = sessions.verifier(requete);
-      if (v.refus) return envoyer(reponse, v.refus);
-      session = v.session;
-    }
     const cle = requete.headers['idempotency-key'];
     requetes.push({ methode: requete.method, chemin: chemin.slice(1), entetes: { ...requete.headers }, corps, cle });
 
@@ -158,11 +168,17 @@ function creerServeurDemo(options = {}) {
 
   // The demonstration's own pictures (the welcome slides' photographs), whatever build is served.
   function servirPhoto(reponse, url) {
-    const nom = decodeURIComponent(url.pathname.slice('/demo/photos/'.length));
-    const fichier = path.join(__dirname, 'photos', `${path.basename(nom)}.jpg`);
-    if (!/^[a-z0-9-]+$/.test(nom) || !fs.existsSync(fichier)) return envoyer(reponse, erreur(404, 'introuvable'));
-    reponse.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'max-age=3600' });
-    fs.createReadStream(fichier).pipe(reponse);
+    const nom = decoder(url.pathname.slice('/demo/photos/'.length));
+    if (nom === null || !/^[a-z0-9-]+$/.test(nom)) return envoyer(reponse, erreur(404, 'introuvable'));
+    const fichier = path.join(__dirname, 'photos', `${nom}.jpg`);
+    if (!fs.existsSync(fichier)) return envoyer(reponse, erreur(404, 'introuvable'));
+    servirFichier(reponse, fichier, { 'content-type': 'image/jpeg', 'cache-control': 'max-age=3600' });
+  }
+
+  // A read error once the status is out can only cut the reply short.
+  function servirFichier(reponse, fichier, entetes) {
+    reponse.writeHead(200, entetes);
+    pipeline(fs.createReadStream(fichier), reponse, () => {});
   }
 
   function servirStatique(reponse, url) {
@@ -170,24 +186,85 @@ function creerServeurDemo(options = {}) {
     const dossier = options.dossierStatique;
     if (!dossier) return envoyer(reponse, erreur(404, 'introuvable'));
     const racine = path.resolve(dossier);
-    let fichier = path.resolve(racine, `.${decodeURIComponent(url.pathname)}`);
+    const decode = decoder(url.pathname);
+    if (decode === null || decode.includes('\0')) return envoyer(reponse, erreur(404, 'introuvable'));
+    let fichier = path.resolve(racine, `.${decode}`);
     if (fichier !== racine && !fichier.startsWith(racine + path.sep)) return envoyer(reponse, erreur(404, 'introuvable'));
-    if (!fs.existsSync(fichier) || fs.statSync(fichier).isDirectory()) {
+    if (!fs.statSync(fichier, { throwIfNoEntry: false })?.isFile()) {
       // The application's own routes all load the single page.
       fichier = path.join(racine, 'index.html');
       if (!fs.existsSync(fichier)) return envoyer(reponse, erreur(404, 'introuvable'));
     }
-    reponse.writeHead(200, { 'content-type': TYPES_STATIQUES[path.extname(fichier)] || 'application/octet-stream' });
-    fs.createReadStream(fichier).pipe(reponse);
+    servirFichier(reponse, fichier, { 'content-type': TYPES_STATIQUES[path.extname(fichier)] || 'application/octet-stream' });
+  }
+
+  async function servir(requete, reponse) {
+    const url = lireCible(requete.url);
+    if (!url) return envoyer(reponse, erreur(400, 'requete_invalide'));
+    if (url.pathname.startsWith('/api/')) return servirApi(requete, reponse, url);
+    return servirStatique(reponse, url);
+  }
+
+  // Whatever a request throws, the process lives on: a 500 if nothing was sent yet, else the reply
+  // is cut short.
+  function echec(reponse) {
+    try {
+      if (!reponse.headersSent) envoyer(reponse, erreur(500, 'erreur_interne'));
+      else reponse.destroy();
+    } catch {
+      reponse.destroy();
+    }
   }
 
   const serveur = http.createServer((requete, reponse) => {
-    const url = new URL(requete.url, 'http://demo.invalid');
-    const suite = url.pathname.startsWith('/api/') ? servirApi(requete, reponse, url) : Promise.resolve(servirStatique(reponse, url));
-    suite.catch(() => {
-      if (!reponse.headersSent) envoyer(reponse, erreur(500, 'erreur_interne'));
-      else reponse.destroy();
+    const { socket } = requete;
+    const echange = { requete, reponse };
+    enVol.set(socket, echange);
+    reponse.once('close', () => {
+      if (enVol.get(socket) === echange) enVol.delete(socket);
     });
+    servir(requete, reponse).catch(() => echec(reponse));
+  });
+
+  // A last reply written on the bare socket, outside Node's own replies; the connection ends once it
+  // is written (or soon, if the client does not read). Later calls for that socket do nothing.
+  function repondreEtFermer(socket, statut, code) {
+    if (refuses.has(socket)) return;
+    refuses.add(socket);
+    const texte = JSON.stringify({ erreur: code });
+    const minuterie = setTimeout(() => socket.destroy(), 1000);
+    minuterie.unref();
+    socket.once('close', () => clearTimeout(minuterie));
+    socket.end(
+      `HTTP/1.1 ${statut} ${http.STATUS_CODES[statut]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(texte)}\r\nconnection: close\r\n\r\n${texte}`,
+      () => socket.destroy(),
+    );
+  }
+
+  // Malformed HTTP, refused by the parser: a 400 (or the status its code calls for), then the
+  // connection ends. Garbage after a whole request (a content length too short) lets that request's
+  // reply go out first; garbage inside one, or a broken socket, only closes the connection.
+  serveur.on('clientError', (e, socket) => {
+    if (refuses.has(socket)) return;
+    const enCours = enVol.get(socket);
+    if (!enCours) {
+      if (e.code === 'ECONNRESET' || !socket.writable) socket.destroy();
+      else repondreEtFermer(socket, STATUTS_CLIENT[e.code] ?? 400, 'requete_invalide');
+      return;
+    }
+    refuses.add(socket);
+    if (e.code === 'ECONNRESET' || !socket.writable || !enCours.requete.complete) {
+      socket.destroy();
+      return;
+    }
+    if (!enCours.reponse.headersSent) enCours.reponse.setHeader('connection', 'close');
+    enCours.reponse.once('close', () => socket.destroy());
+  });
+  // No tunnels here: Node would drop a CONNECT without a word.
+  serveur.on('connect', (requete, socket) => {
+    socket.on('error', () => socket.destroy());
+    repondreEtFermer(socket, 405, 'methode_refusee');
   });
   serveur.on('connection', (s) => {
     sockets.add(s);

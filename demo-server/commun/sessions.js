@@ -1,6 +1,6 @@
 'use strict';
 const crypto = require('node:crypto');
-const { lireCookies, erreur } = require('./http');
+const { decoder, lireCookies, erreur } = require('./http');
 
 // Live sessions: sid -> { sid, csrf, utilisateurId }.
 function creerSessions() {
@@ -21,11 +21,15 @@ function creerSessions() {
     fermerTout() {
       parSid.clear();
     },
-    /** The session of a request, or the 401 reply: a live sid cookie and x-csrf-token equal to the CSRF cookie. */
+    /**
+     * The session of a request, or the 401 reply: a live sid cookie and x-csrf-token equal to the CSRF
+     * cookie. A cookie whose encoding does not decode counts as absent.
+     */
     verifier(requete) {
       const cookies = lireCookies(requete.headers.cookie);
-      const session = cookies.tvl_sid ? parSid.get(decodeURIComponent(cookies.tvl_sid)) : undefined;
-      const csrfCookie = cookies.tvl_csrf ? decodeURIComponent(cookies.tvl_csrf) : undefined;
+      const sid = cookies.tvl_sid ? decoder(cookies.tvl_sid) : null;
+      const session = sid === null ? undefined : parSid.get(sid);
+      const csrfCookie = (cookies.tvl_csrf ? decoder(cookies.tvl_csrf) : null) || undefined;
       const csrfEntete = requete.headers['x-csrf-token'];
       if (!session || !csrfCookie || csrfEntete !== csrfCookie || csrfCookie !== session.csrf) {
         return { refus: erreur(401, 'non_authentifie') };
