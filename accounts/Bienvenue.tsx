@@ -24,7 +24,7 @@ import { Encadre } from '../design/Encadre';
 import { LienPressable } from '../design/LienPressable';
 import { useCouleurs } from '../design/theme';
 import { police } from '../design/polices';
-import { adressePhoto, DIAPOSITIVES, diapositiveAuRepos } from './bienvenue';
+import { adressePhoto, DIAPOSITIVES, diapositiveAuRepos } from './reglesBienvenue';
 
 const DELAI_REPOS_NAVIGATEUR_MS = 150;
 

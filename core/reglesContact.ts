@@ -21,8 +21,14 @@ export function contactDepuisServi(numero: unknown): ContactChargeDeVoyage {
   return estNumeroAppelable(numero) ? { etat: 'present', numero } : { etat: 'absent' };
 }
 
+/** The number of a callable text as digits only, with its leading "+"; null when it is not callable. */
+export function numeroAppel(valeur: unknown): string | null {
+  return estNumeroAppelable(valeur) ? nettoyer(valeur) : null;
+}
+
 export function lienAppel(valeur: unknown): string | null {
-  return estNumeroAppelable(valeur) ? `tel:${nettoyer(valeur)}` : null;
+  const numero = numeroAppel(valeur);
+  return numero === null ? null : `tel:${numero}`;
 }
 
 /** Only carriers and drivers (or a user whose role is not known yet) call the trip manager. */

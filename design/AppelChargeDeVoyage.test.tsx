@@ -23,7 +23,8 @@ function Tout() {
 }
 
 const NUMERO = '+237 6.99-00 11 22';
-const etiquette = 'Appeler votre chargé de voyage au {numero}'.replace('{numero}', NUMERO);
+const LISIBLE = '+237\u00a06\u00a099\u00a000\u00a011\u00a022';
+const etiquette = 'Appeler votre chargé de voyage au {numero}'.replace('{numero}', LISIBLE);
 
 beforeEach(async () => {
   poserSession({ cookieSession: 's', csrfToken: 'c' });
@@ -64,8 +65,17 @@ test.each([[null], ['transporteur'], ['chauffeur']])('role %s with a present num
   expect((Linking.openURL as jest.Mock).mock.calls).toEqual([['tel:+237699001122'], ['tel:+237699001122']]);
 });
 
-test('the call line shows the number in the readable form', () => {
-  poserContact('+237699001122');
+// The line is written from the number's digits, whatever separators it was stored with.
+test.each([
+  ['+237699001122', LISIBLE, 'tel:+237699001122'],
+  [NUMERO, LISIBLE, 'tel:+237699001122'],
+  ['(+237) 699-001-122', LISIBLE, 'tel:+237699001122'],
+  ['+237\u00a0699\u00a000 11 22', LISIBLE, 'tel:+237699001122'],
+  ['699.00.11.22', '699001122', 'tel:699001122'],
+  ['+33 6 12 34 56 78', '+33612345678', 'tel:+33612345678'],
+])('the call line for %p reads %p and dials %p', (numero, lisible, lien) => {
+  poserContact(numero);
   render(<LigneAppelChargeDeVoyage />);
-  expect(screen.getByText('Appeler {numero}'.replace('{numero}', '+237\u00a06\u00a099\u00a000\u00a011\u00a022'))).toBeTruthy();
+  fireEvent.press(screen.getByText('Appeler {numero}'.replace('{numero}', lisible)));
+  expect(Linking.openURL).toHaveBeenLastCalledWith(lien);
 });

@@ -2,6 +2,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { lienAppelSelon, texteSansAppel, useContact } from '../core/contact';
+import { numeroAppel } from '../core/reglesContact';
 import { CIBLE_MIN, espacement, rayons, tailles } from '../core/jetons';
 import { useRole } from '../core/session';
 import { t } from '../core/traduction';
@@ -10,13 +11,16 @@ import { police } from './polices';
 import { pressionSur } from './pression';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
 
+// `numero`: the number as shown and read out.
 type Appel = { lien: string; numero: string } | null;
 
 function useAppel(): { appel: Appel; etat: ReturnType<typeof useContact>['etat'] } {
   const role = useRole();
   const contact = useContact();
   const lien = lienAppelSelon(role, contact);
-  const appel = lien !== null && contact.etat === 'present' ? { lien, numero: contact.numero } : null;
+  // Shown from its digits: a number stored with spaces, dots or dashes would be grouped wrongly.
+  const numero = contact.etat === 'present' ? numeroAppel(contact.numero) : null;
+  const appel = lien !== null && numero !== null ? { lien, numero: telephoneLisible(numero) } : null;
   return { appel, etat: contact.etat };
 }
 
@@ -103,7 +107,7 @@ export function LigneAppelChargeDeVoyage({ variante = 'pleine' }: { variante?: '
     >
       <View style={styles.rangee}>
         <Combine couleur={bordee ? couleurs.marque.vertEncre : couleurs.surface.carte} />
-        <Text style={[styles.texteLigne, { color: encre }]}>{t('Appeler {numero}', { numero: telephoneLisible(appel.numero) })}</Text>
+        <Text style={[styles.texteLigne, { color: encre }]}>{t('Appeler {numero}', { numero: appel.numero })}</Text>
       </View>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
-import { couleurs, couleursNuit } from '../core/jetons';
+import { couleurs, couleursNuit, ombres } from '../core/jetons';
 import { Carte, ombreCarte } from './Carte';
 import { EtatVide } from './EtatVide';
 
@@ -16,16 +16,25 @@ test('a card is labelled as a whole when asked, and the caller’s style wins', 
     borderRadius: 22,
     gap: 10,
     padding: 0,
-    shadowColor: couleurs.voile.fort,
+    boxShadow: '0px 6px 24px rgba(4, 20, 14, 0.0504)',
   });
 });
 
-test('the card shadow takes the veil of the palette it is given', () => {
-  expect(ombreCarte(couleursNuit)).toEqual({
-    shadowColor: couleursNuit.voile.fort,
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
+describe('the card shadow', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  // A box shadow, which Android draws as well as iOS: the shadow* properties drew nothing there.
+  test.each([
+    ['ios', 'day', couleurs, '0px 6px 24px rgba(4, 20, 14, 0.0504)'],
+    ['android', 'day', couleurs, '0px 6px 24px rgba(4, 20, 14, 0.0504)'],
+    ['android', 'night', couleursNuit, '0px 6px 24px rgba(0, 0, 0, 0.0421)'],
+    ['web', 'day', couleurs, ombres.carte],
+  ] as const)('on %s, in the %s palette', (plateforme, _nom, palette, attendu) => {
+    Platform.OS = plateforme;
+    expect(ombreCarte(palette)).toEqual({ boxShadow: attendu });
   });
 });
 

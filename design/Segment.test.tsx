@@ -13,7 +13,7 @@ test('the chosen segment stands on the card surface with its shadow; its label m
   expect(screen.getByRole('radio', { name: 'Banque' })).toHaveStyle({
     backgroundColor: couleurs.surface.carte,
     borderColor: couleurs.surface.bordChamp,
-    shadowColor: couleurs.voile.fort,
+    boxShadow: '0px 6px 24px rgba(4, 20, 14, 0.0504)',
   });
   expect(screen.getByRole('radio', { name: 'Mobile Money' })).toHaveStyle({ borderColor: 'transparent' });
   const texte = screen.getByText('Mobile Money');

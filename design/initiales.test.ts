@@ -17,6 +17,14 @@ test.each([
   ['Ngono–Essomba', 'NE'],
   ['𝐀lpha Beta', '𝐀B'],
   ['!!! ???', '?'],
+  // Upper-casing one letter may give several: each word still gives one.
+  ['ßeta Müller', 'SM'],
+  ['Müller ßeta', 'MS'],
+  ['ßßß', 'S'],
+  ['ﬁlipe ﬂore', 'FF'],
+  ['ǰean Ngo', 'J̌N'],
+  ['ŉgo ΐda', 'NΪ́'],
+  ['ǆemal', 'Ǆ'],
 ])('initiales(%j) = %j', (nom, attendu) => {
   expect(initiales(nom)).toBe(attendu);
 });

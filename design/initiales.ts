@@ -10,9 +10,15 @@ export function initiales(nom: string): string {
     .map((m) => m.replace(NI_LETTRE_NI_CHIFFRE, ''))
     .filter((m) => m !== '' && !PARTICULES.has(m.toLocaleLowerCase('fr')));
   if (morceaux.length === 0) return '?';
+  return morceaux.slice(0, 2).map(initiale).join('');
+}
+
+// One letter per word, its marks kept: upper-casing may give more than one ("ß" gives "SS", "ŉ" gives "ʼN").
+const MAJUSCULE = /\p{Lu}\p{M}*/u;
+const PREMIER_SIGNE = /^\P{M}\p{M}*/u;
+
+function initiale(morceau: string): string {
   // By code point, so that a letter outside the basic plane is not cut in half.
-  return morceaux
-    .slice(0, 2)
-    .map((m) => Array.from(m)[0].toLocaleUpperCase('fr'))
-    .join('');
+  const majuscule = Array.from(morceau)[0].toLocaleUpperCase('fr').normalize('NFC');
+  return (MAJUSCULE.exec(majuscule) ?? PREMIER_SIGNE.exec(majuscule))?.[0] ?? majuscule;
 }

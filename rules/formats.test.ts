@@ -15,6 +15,8 @@ import {
   jourLong,
   libelleCompteARebours,
   libelleRole,
+  lireInstant,
+  lireJourIso,
   moisDouala,
   phraseDelaiTenu,
   phrasePromesse,
@@ -28,6 +30,91 @@ import {
 const H = 3600000;
 const MIN = 60000;
 const ECHEANCE = Date.parse('2026-03-10T12:00:00Z');
+
+describe('reading dates', () => {
+  const utc = (texte: string) => Date.parse(texte);
+  // The run's zone is not Douala's: a date-time without offset read in the phone's zone shows here.
+  test.each([
+    ['2026-03-10T12:00:00Z', utc('2026-03-10T12:00:00Z')],
+    ['2026-03-10T12:00Z', utc('2026-03-10T12:00:00Z')],
+    ['2026-03-10T12:00:00.5Z', utc('2026-03-10T12:00:00.500Z')],
+    ['2026-03-10T12:00:00.123Z', utc('2026-03-10T12:00:00.123Z')],
+    ['2026-03-10T12:00:00+01:00', utc('2026-03-10T11:00:00Z')],
+    ['2026-03-10T12:00:00-02:30', utc('2026-03-10T14:30:00Z')],
+    ['2026-03-10T12:00:00', utc('2026-03-10T11:00:00Z')],
+    ['2026-03-10T00:30', utc('2026-03-09T23:30:00Z')],
+    ['2026-03-10', utc('2026-03-09T23:00:00Z')],
+    ['2028-02-29T23:59:59Z', utc('2028-02-29T23:59:59Z')],
+    ['0099-06-01T00:00:00Z', utc('0099-06-01T00:00:00Z')],
+    ['abc 2', null],
+    ['1', null],
+    ['2026', null],
+    ['2026-03', null],
+    ['', null],
+    ['—', null],
+    ['2026-02-30', null],
+    ['2026-02-29T10:00:00Z', null],
+    ['2026-13-01', null],
+    ['2026-00-10', null],
+    ['2026-04-31T08:00Z', null],
+    ['2026-03-10T25:00:00Z', null],
+    ['2026-03-10T24:00:00Z', null],
+    ['2026-03-10T12:60Z', null],
+    ['2026-03-10T12:00:60Z', null],
+    ['2026-03-10T12:00:00+24:00', null],
+    ['2026-03-10T12:00:00+01:60', null],
+    ['2026-03-10T12:00:00+0100', null],
+    ['2026-03-10T12:00:00.1234Z', null],
+    ['2026-03-10T12Z', null],
+    ['2026-03-10 12:00:00Z', null],
+    ['2026-03-10t12:00:00z', null],
+    [' 2026-03-10', null],
+    ['2026-03-10T12:00:00Z ', null],
+    ['+002026-03-10T12:00:00Z', null],
+    ['２０２６-03-10', null],
+    ['Tue, 10 Mar 2026 12:00:00 GMT', null],
+    ['03/10/2026', null],
+  ])('lireInstant(%p) = %p', (texte, attendu) => {
+    expect(lireInstant(texte)).toBe(attendu);
+  });
+
+  test.each([
+    [0, 0],
+    [1773144000000, 1773144000000],
+    [NaN, null],
+    [Infinity, null],
+    [new Date(1773144000000), 1773144000000],
+    [new Date(NaN), null],
+    [null, null],
+    [undefined, null],
+  ])('lireInstant(%p) = %p', (valeur, attendu) => {
+    expect(lireInstant(valeur)).toBe(attendu);
+  });
+
+  test.each([
+    ['2026-03-10', { annee: 2026, mois: 3, jour: 10 }],
+    ['2000-02-29', { annee: 2000, mois: 2, jour: 29 }],
+    ['1900-02-29', null],
+    ['2026-03-10T12:00:00Z', null],
+    ['2026-3-10', null],
+  ])('lireJourIso(%p) = %p', (texte, attendu) => {
+    expect(lireJourIso(texte)).toEqual(attendu);
+  });
+
+  // What the screens show of the same texts.
+  test.each([
+    ['2026-03-10T12:00', '12:00', '10 mars'],
+    ['2026-03-10T23:30:00', '23:30', '10 mars'],
+    ['2026-03-01', '00:00', `${"1er"} mars`],
+    ['abc 2', "—", "—"],
+    ['2026-02-30', "—", "—"],
+    ['1', "—", "—"],
+    ['2026-03-10T25:00:00Z', "—", "—"],
+  ])('%p shows as %p on %p', (texte, heure, jour) => {
+    expect(heureDouala(texte)).toBe(heure);
+    expect(jourLong(texte)).toBe(jour);
+  });
+});
 
 describe('formaterMontant', () => {
   test.each([

@@ -13,12 +13,80 @@ const INCONNU = "—";
 // An instant as rules receive it (the caller's clock, a server instant) or a date text as served.
 export type Instant = Date | number;
 export type ValeurDate = Date | number | string;
+export type JourCalendaire = { annee: number; mois: number; jour: number };
+
+// Douala keeps UTC+1 all year: a served date-time without an offset is read there, never in the phone's zone.
+const DECALAGE_DOUALA_MS = HEURE_MS;
+
+const FORME_JOUR = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+const FORME_HORODATAGE =
+  /^([0-9]{4})-([0-9]{2})-([0-9]{2})T([0-9]{2}):([0-9]{2})(?::([0-9]{2})(?:\.([0-9]{1,3}))?)?(Z|[+-][0-9]{2}:[0-9]{2})?$/;
+
+function bissextile(annee: number): boolean {
+  return (annee % 4 === 0 && annee % 100 !== 0) || annee % 400 === 0;
+}
+
+export function joursDuMois(annee: number, mois: number): number {
+  if (mois === 2) return bissextile(annee) ? 29 : 28;
+  return mois === 4 || mois === 6 || mois === 9 || mois === 11 ? 30 : 31;
+}
+
+function jourReel(a: string, m: string, j: string): JourCalendaire | null {
+  const annee = Number(a);
+  const mois = Number(m);
+  const jour = Number(j);
+  if (mois < 1 || mois > 12 || jour < 1 || jour > joursDuMois(annee, mois)) return null;
+  return { annee, mois, jour };
+}
+
+/** The calendar date of a YYYY-MM-DD text, or null when the text is not exactly a real date. */
+export function lireJourIso(texte: string): JourCalendaire | null {
+  const m = FORME_JOUR.exec(texte);
+  return m ? jourReel(m[1], m[2], m[3]) : null;
+}
+
+// Built field by field: Date.UTC would move the years 0 to 99 to the twentieth century.
+function msUtc(j: JourCalendaire, heure = 0, minute = 0, seconde = 0, milli = 0): number {
+  const d = new Date(0);
+  d.setUTCFullYear(j.annee, j.mois - 1, j.jour);
+  d.setUTCHours(heure, minute, seconde, milli);
+  return d.getTime();
+}
+
+function decalageMs(zone: string | undefined): number | null {
+  if (zone === undefined) return DECALAGE_DOUALA_MS;
+  if (zone === 'Z') return 0;
+  const heures = Number(zone.slice(1, 3));
+  const minutes = Number(zone.slice(4, 6));
+  if (heures > 23 || minutes > 59) return null;
+  return (zone[0] === '-' ? -1 : 1) * (heures * HEURE_MS + minutes * MINUTE_MS);
+}
+
+// Only ISO-8601: the engine's own reading takes "1" for a year, rolls 30 February over to March and
+// puts a date-time without offset in the phone's zone.
+function lireTexteDate(texte: string): number | null {
+  const jourSeul = lireJourIso(texte);
+  // A bare date is that day's midnight in Douala.
+  if (jourSeul) return msUtc(jourSeul) - DECALAGE_DOUALA_MS;
+  const m = FORME_HORODATAGE.exec(texte);
+  if (!m) return null;
+  const jour = jourReel(m[1], m[2], m[3]);
+  const heure = Number(m[4]);
+  const minute = Number(m[5]);
+  const seconde = m[6] === undefined ? 0 : Number(m[6]);
+  const decalage = decalageMs(m[8]);
+  if (jour === null || heure > 23 || minute > 59 || seconde > 59 || decalage === null) return null;
+  const milli = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'));
+  return msUtc(jour, heure, minute, seconde, milli) - decalage;
+}
 
 /** Milliseconds since the epoch, or null when the value does not read as a date. */
 export function lireInstant(valeur: ValeurDate | null | undefined): number | null {
-  if (valeur === null || valeur === undefined) return null;
-  const ms = valeur instanceof Date ? valeur.getTime() : typeof valeur === 'number' ? valeur : new Date(valeur).getTime();
-  return Number.isFinite(ms) ? ms : null;
+  let ms: number | null = null;
+  if (valeur instanceof Date) ms = valeur.getTime();
+  else if (typeof valeur === 'number') ms = valeur;
+  else if (typeof valeur === 'string') ms = lireTexteDate(valeur);
+  return ms !== null && Number.isFinite(ms) ? ms : null;
 }
 
 // ---- Money ----
@@ -205,8 +273,6 @@ const FORMAT_JOUR_SEMAINE = formateur({ weekday: 'long' });
 function partie(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTypes): string {
   return parts.find((p) => p.type === type)?.value ?? '';
 }
-
-export type JourCalendaire = { annee: number; mois: number; jour: number };
 
 /** Year, month (1–12) and day of the value in Douala, or null when it does not read as a date. */
 export function jourCalendaire(valeur: ValeurDate | null): JourCalendaire | null {

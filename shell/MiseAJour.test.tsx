@@ -2,7 +2,8 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
 import * as MiseAJour from './MiseAJour';
-import { PASSE, poserEtatMiseAJour } from './miseAJour';
+import { poserEtatMiseAJour } from './etatMiseAJour';
+import { PASSE } from './reglesMiseAJour';
 
 const Accueil = () => <Text>accueil</Text>;
 const ouvrir = () => renderRouter({ index: Accueil, 'mise-a-jour': MiseAJour }, { initialUrl: '/mise-a-jour' });

@@ -10,11 +10,11 @@ import { Icone } from '../design/Icone';
 import { ombreCarte } from '../design/Carte';
 import { useCouleurs } from '../design/theme';
 import { police } from '../design/polices';
-import { lireEtatMiseAJour } from './miseAJour';
+import { useEtatMiseAJour } from './etatMiseAJour';
 
 export default function MiseAJour() {
   const couleurs = useCouleurs();
-  const decision = lireEtatMiseAJour();
+  const decision = useEtatMiseAJour();
   const bloque = decision.bloque;
 
   // Nothing dismisses the screen, not even the system back action.

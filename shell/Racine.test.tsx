@@ -18,7 +18,8 @@ import {
 import { lireFile } from '../core/file';
 import { poserSession } from '../core/session';
 import * as MiseAJour from './MiseAJour';
-import { PASSE, poserEtatMiseAJour } from './miseAJour';
+import { lireEtatMiseAJour, poserEtatMiseAJour } from './etatMiseAJour';
+import { PASSE } from './reglesMiseAJour';
 import * as Onglets from './Onglets';
 import * as Racine from './Racine';
 
@@ -57,6 +58,8 @@ type Depart = {
   repondre?: Repondeur;
   plateforme?: 'android';
   policesEnEchec?: true;
+  /** The start-up is left running when demarrer returns. */
+  sansAttendre?: true;
 };
 
 const appels: string[] = [];
@@ -122,6 +125,8 @@ async function demarrer(depart: Depart, initialUrl = '/') {
   polices.__reinitialiser();
   if (depart.policesEnEchec) polices.__echouerChargement(new Error('police absente'));
   const rendu = renderRouter(ROUTES, { initialUrl });
+  // The start-up's reads of the storage fakes and the replies given at once settle inside act.
+  if (!depart.sansAttendre) await act(() => jest.advanceTimersByTimeAsync(0));
   return { screen, act, fireEvent, waitFor, rendu };
 }
 
@@ -230,7 +235,7 @@ describe('synchronisation triggers', () => {
 
   test('a root layout gone before the loading completes never starts them', async () => {
     const avant = ecouteurs();
-    const { rendu, act } = await demarrer({}, '/connexion');
+    const { rendu, act } = await demarrer({ sansAttendre: true }, '/connexion');
     act(() => rendu.unmount());
     // The start-up's reads are promise chains over the storage fakes: let them all settle.
     for (let i = 0; i < 50; i += 1) await Promise.resolve();
@@ -355,6 +360,40 @@ describe('update gate', () => {
     expect(screen.getByText('Demandez le lien de téléchargement à votre chargé de voyage.')).toBeTruthy();
   });
 
+  // The reply and the fonts race: whichever comes first, no other guard takes the route from the update screen.
+  const BLOQUANTE: Reponse = { statut: 200, corps: { ...VERSION, versionCodeMinimal: 999 } };
+  test.each([
+    ['the fonts', 'no session', undefined, 'Commencer'],
+    ['the fonts', 'an agent', { cookieSession: 's-agent-p', role: 'agent' }, 'ecran agent'],
+    ['the reply', 'no session', undefined, null],
+    ['the reply', 'an agent', { cookieSession: 's-agent-r', role: 'agent' }, null],
+  ])('%s first, %s: a blocking reply lands on "/mise-a-jour" and stays', async (premier, _qui, session, premierEcran) => {
+    let libererPolices: () => void = () => {};
+    if (premier === 'the reply') {
+      (ExpoFont.loadAsync as jest.Mock).mockImplementationOnce(() => new Promise<void>((r) => (libererPolices = r)));
+    }
+    let libererVersion: (r: Reponse) => void = () => {};
+    const version = premier === 'the fonts' ? new Promise<Reponse>((r) => (libererVersion = r)) : BLOQUANTE;
+    const { screen, rendu, act, waitFor } = await demarrer({
+      plateforme: 'android',
+      session,
+      repondre: (chemin) => (chemin === '/api/moi' ? { statut: 200, corps: MOI('agent') } : version),
+    });
+    if (premierEcran !== null) {
+      expect(await screen.findByText(premierEcran)).toBeTruthy();
+      await act(async () => libererVersion(BLOQUANTE));
+    } else {
+      // The decision and the stored session are both known before the first frame.
+      await waitFor(() => expect(lireEtatMiseAJour().bloque).toBe(true));
+      expect(screen.toJSON()).toBeNull();
+      await act(async () => libererPolices());
+    }
+    expect(await screen.findByText('Mise à jour requise')).toBeTruthy();
+    expect(rendu.getPathname()).toBe('/mise-a-jour');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(rendu.getPathname()).toBe('/mise-a-jour');
+  });
+
   test('a failed version read lets the application run and keeps the capabilities', async () => {
     const { screen, rendu } = await demarrer({ plateforme: 'android', repondre: () => ({ statut: 500, corps: { erreur: 'panne' } }) });
     expect(await screen.findByText('Commencer')).toBeTruthy();
@@ -419,7 +458,8 @@ describe('top bars', () => {
       },
       '/connexion',
     );
-    await act(async () => fireEvent.press(await screen.findByText('{n} actes refusés — ils ne repartiront pas seuls'.replace('{n}', '2'))));
+    const rouge = await screen.findByText('{n} actes refusés — ils ne repartiront pas seuls'.replace('{n}', '2'));
+    await act(async () => fireEvent.press(rouge));
     expect(screen.getByText('Actes refusés')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Les garder')));
     expect(screen.queryByText('Actes refusés')).toBeNull();

@@ -1,6 +1,7 @@
 import {
   destinationApresConnexion,
   destinationAuDemarrage,
+  destinationMiseAJour,
   destinationParRole,
   estRouteSansSession,
 } from './gardes';
@@ -72,4 +73,15 @@ test.each([
   [null, null, '/'],
 ])('destinationApresConnexion(%s, %s) = %s', (role, enregistrementTermine, attendu) => {
   expect(destinationApresConnexion(role, enregistrementTermine)).toBe(attendu);
+});
+
+test.each([
+  [true, '/', '/mise-a-jour'],
+  [true, '/bienvenue', '/mise-a-jour'],
+  [true, '/mise-a-jour/', '/mise-a-jour'],
+  [true, '/mise-a-jour', null],
+  [false, '/', null],
+  [false, '/mise-a-jour', null],
+])('blocked %s, on %s: the update gate sends to %p', (bloque, chemin, attendu) => {
+  expect(destinationMiseAJour(bloque, chemin)).toBe(attendu);
 });

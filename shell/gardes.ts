@@ -43,3 +43,10 @@ export function destinationApresConnexion(role: string | null, enregistrementTer
   if (role === 'chauffeur') return enregistrementTermine === false ? '/enregistrement' : '/profil';
   return '/';
 }
+
+export const ROUTE_MISE_A_JOUR = '/mise-a-jour';
+
+/** While the installed build is refused, the update screen is the only route: it wins over every other guard. */
+export function destinationMiseAJour(bloque: boolean, chemin: string): typeof ROUTE_MISE_A_JOUR | null {
+  return bloque && chemin !== ROUTE_MISE_A_JOUR ? ROUTE_MISE_A_JOUR : null;
+}

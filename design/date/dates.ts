@@ -1,30 +1,17 @@
+import { joursDuMois, lireJourIso } from '../../rules/formats';
 import { NOMS_MOIS, PREMIER } from './textes';
+
+export { joursDuMois };
 
 /** Year, month (1 to 12) and day of a calendar date. */
 export type DateCivile = { a: number; m: number; j: number };
 
 export const MOIS: readonly string[] = NOMS_MOIS;
 
-const FORME_DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
-
-function bissextile(a: number): boolean {
-  return (a % 4 === 0 && a % 100 !== 0) || a % 400 === 0;
-}
-
-export function joursDuMois(a: number, m: number): number {
-  if (m === 2) return bissextile(a) ? 29 : 28;
-  return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
-}
-
 /** The date of an AAAA-MM-JJ text, or null when the text is not exactly a real calendar date. */
 export function lireDate(texte: string): DateCivile | null {
-  const trouve = FORME_DATE.exec(texte);
-  if (!trouve) return null;
-  const a = Number(trouve[1]);
-  const m = Number(trouve[2]);
-  const j = Number(trouve[3]);
-  if (m < 1 || m > 12 || j < 1 || j > joursDuMois(a, m)) return null;
-  return { a, m, j };
+  const jour = lireJourIso(texte);
+  return jour === null ? null : { a: jour.annee, m: jour.mois, j: jour.jour };
 }
 
 /** The AAAA-MM-JJ text of a date, the day clamped to the month's length. */

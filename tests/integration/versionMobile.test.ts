@@ -20,11 +20,11 @@ afterEach(() => {
 });
 
 function verifier(installee: number | null) {
-  let gate!: typeof import('../../shell/miseAJour');
+  let gate!: typeof import('../../shell/reglesMiseAJour');
   let session!: typeof import('../../core/session');
   let drapeaux!: typeof import('../../core/drapeaux');
   jest.isolateModules(() => {
-    gate = require('../../shell/miseAJour');
+    gate = require('../../shell/reglesMiseAJour');
     session = require('../../core/session');
     drapeaux = require('../../core/drapeaux');
   });

@@ -7,7 +7,7 @@ import {
   verifierMiseAJour,
   versionServieSchema,
   type VersionServie,
-} from './miseAJour';
+} from './reglesMiseAJour';
 
 const API = 'http://127.0.0.1:6480';
 const WEB = 'http://127.0.0.1:6483';

@@ -94,10 +94,3 @@ export async function verifierMiseAJour(moyens: MoyensVerification): Promise<Dec
     return PASSE;
   }
 }
-
-// One value for the whole process, set only by a blocking check and read by the update screen.
-let etat: DecisionMiseAJour = PASSE;
-export const lireEtatMiseAJour = () => etat;
-export function poserEtatMiseAJour(decision: DecisionMiseAJour) {
-  etat = decision;
-}

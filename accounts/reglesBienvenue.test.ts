@@ -1,4 +1,4 @@
-import { adressePhoto, diapositiveAuRepos } from './bienvenue';
+import { adressePhoto, diapositiveAuRepos } from './reglesBienvenue';
 
 test.each([
   [0, 390, 0],
