@@ -2,14 +2,14 @@ import { z } from 'zod';
 
 import { adresse, base64DepuisOctets, creerClientApi, extraireSession, type FetchImpl } from './clientApi';
 
-type Requete = { url: string; method: string; headers: Record<string, string>; body?: string | Uint8Array };
+type Requete = { url: string; method: string; headers: Record<string, string>; body?: string | Uint8Array; credentials: string };
 type Reponse = { status: number; headers?: Record<string, string>; body?: string | Uint8Array; stall?: boolean; fail?: boolean };
 
 /** A fetch that answers from a script and records what it was asked. */
 function faux(...reponses: Reponse[]) {
   const requetes: Requete[] = [];
   const fetchImpl: FetchImpl = async (url, init) => {
-    requetes.push({ url, method: init.method, headers: init.headers, body: init.body });
+    requetes.push({ url, method: init.method, headers: init.headers, body: init.body, credentials: init.credentials });
     const r = reponses.shift() ?? { status: 200 };
     if (r.fail) throw new TypeError('Network request failed');
     const entetes = new Map(Object.entries(r.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
@@ -73,6 +73,8 @@ describe('headers per kind of call', () => {
     await appel(creerClientApi({ baseUrl: 'https://a.cm', fetchImpl: f.fetchImpl }));
     expect(f.requetes[0].method).toBe(methode);
     expect(f.requetes[0].headers).toEqual(attendu);
+    // on the phone the system's cookie jar never adds to, nor replaces, the client's own header
+    expect(f.requetes[0].credentials).toBe('omit');
   });
 
   test('log-in bodies carry the arguments, and the SMS confirmation adds jeton only when given', async () => {
@@ -93,6 +95,105 @@ describe('headers per kind of call', () => {
     const c = creerClientApi({ baseUrl: 'https://a.cm', fetchImpl: f.fetchImpl });
     await c.deposerPhotoChauffeur({ empreinte: '../x?y', octets: new Uint8Array([1]), jetonCapture: 'j', cleIdempotence: 'k' }, SESSION);
     expect(f.requetes[0].url).toBe('https://a.cm/api/moi/chauffeur/photo/..%2Fx%3Fy');
+  });
+});
+
+describe('extra headers of ecrire, whatever their letter case', () => {
+  const standard = { 'content-type': 'application/json', cookie: 'tvl_sid=sid1; tvl_csrf=csrf1', 'x-csrf-token': 'csrf1', 'idempotency-key': 'k1' };
+  test.each<[string, Record<string, string>, { session?: null; cle?: null; code?: string }, Record<string, string>]>([
+    ['an extra X-CSRF-Token', { 'X-CSRF-Token': 'autre' }, {}, standard],
+    ['an extra Cookie', { Cookie: 'tvl_sid=autre' }, {}, standard],
+    ['an extra Content-Type', { 'Content-Type': 'text/plain' }, {}, standard],
+    ['an extra Idempotency-Key', { 'Idempotency-Key': 'k-autre' }, {}, standard],
+    ['an extra Idempotency-Key without a key of the caller', { 'Idempotency-Key': 'k-autre' }, { cle: null }, { ...standard, 'idempotency-key': 'k-autre' }],
+    ['an extra X-Step-Up-TOTP under a step-up code', { 'X-Step-Up-TOTP': '000000' }, { code: '123456' }, { ...standard, 'x-step-up-totp': '123456' }],
+    ['an If-Match goes lower-case', { 'If-Match': '"v7"' }, {}, { 'if-match': '"v7"', ...standard }],
+    ['the same name twice: the later one', { 'If-Match': '"v1"', 'if-match': '"v2"' }, {}, { 'if-match': '"v2"', ...standard }],
+    [
+      'session headers without a session are not sent',
+      { Cookie: 'tvl_sid=autre', 'x-csrf-token': 'autre' },
+      { session: null, cle: null },
+      { 'content-type': 'application/json' },
+    ],
+  ])('%s', async (_nom, enPlus, { session, cle, code }, attendu) => {
+    const f = faux();
+    const c = creerClientApi({ baseUrl: 'https://a.cm', fetchImpl: f.fetchImpl });
+    await c.ecrire('api/x', {}, session === null ? null : SESSION, cle === null ? undefined : 'k1', code, undefined, enPlus);
+    expect(f.requetes[0].headers).toEqual(attendu);
+  });
+});
+
+describe('in the browser build', () => {
+  // The browser's jar on the API origin as scripts see it through document.cookie, and a fetch that
+  // sends and feeds it as the credentials mode says.
+  function navigateur(jar: Record<string, string>, ...reponses: Reponse[]) {
+    const pot = new Map(Object.entries(jar));
+    const journal: string[] = [];
+    const document = {
+      get cookie() {
+        return [...pot].map(([n, v]) => `${n}=${v}`).join('; ');
+      },
+      set cookie(texte: string) {
+        const [paire, ...attributs] = texte.split(';');
+        const nom = paire.slice(0, paire.indexOf('='));
+        if (attributs.some((a) => a.trim().toLowerCase() === 'max-age=0')) {
+          journal.push(`efface ${nom}`);
+          pot.delete(nom);
+        } else pot.set(nom, paire.slice(nom.length + 1));
+      },
+    };
+    const envoyes: { chemin: string; credentials: string; cookie: string }[] = [];
+    const fetchImpl: FetchImpl = async (url, init) => {
+      const cookie = init.credentials === 'include' ? document.cookie : '';
+      envoyes.push({ chemin: url.replace('https://a.cm/', ''), credentials: init.credentials, cookie });
+      journal.push(`envoi ${init.credentials}`);
+      const r = reponses.shift() ?? { status: 200 };
+      const setCookie = r.headers?.['set-cookie'];
+      if (setCookie && init.credentials === 'include') {
+        for (const c of setCookie.split(', ')) document.cookie = c;
+      }
+      return { status: r.status, headers: { get: () => null }, text: async () => (typeof r.body === 'string' ? r.body : ''), arrayBuffer: async () => new ArrayBuffer(0) };
+    };
+    let m!: typeof import('./clientApi');
+    jest.isolateModules(() => {
+      jest.doMock('./cookiesReponse', () => jest.requireActual('./cookiesReponse.web'));
+      m = require('./clientApi');
+    });
+    jest.dontMock('./cookiesReponse');
+    (globalThis as { document?: unknown }).document = document;
+    return { client: m.creerClientApi({ baseUrl: 'https://a.cm', fetchImpl }), envoyes, journal, pot };
+  }
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  const VIEUX = { tvl_sid: 'vieux', tvl_csrf: 'vieux-csrf' };
+  test.each<[string, (c: ReturnType<typeof creerClientApi>) => Promise<unknown>, string, boolean]>([
+    ['lire without a session', (c) => c.lire('api/mobile/version', null), 'omit', false],
+    ['lireImage without a session', (c) => c.lireImage('api/x', null), 'omit', false],
+    ['ecrire without a session', (c) => c.ecrire('api/x', {}, null), 'omit', false],
+    ['posterPublic', (c) => c.posterPublic('api/activation', {}), 'omit', false],
+    ['demanderCodeTelephone', (c) => c.demanderCodeTelephone('+237670000001'), 'omit', false],
+    ['connexion', (c) => c.connexion('a@b.cm', 'x'), 'include', true],
+    ['confirmerTotp', (c) => c.confirmerTotp('j', '1'), 'include', true],
+    ['confirmerCodeTelephone', (c) => c.confirmerCodeTelephone('+237670000001', '1'), 'include', true],
+    ['lire with a session', (c) => c.lire('api/moi', SESSION), 'include', false],
+    ['ecrire with a session', (c) => c.ecrire('api/x', {}, SESSION, 'k'), 'include', false],
+    ['the upload with a session', (c) => c.deposerPhotoChauffeur({ empreinte: 'a', octets: new Uint8Array([1]), jetonCapture: 'j', cleIdempotence: 'k' }, SESSION), 'include', false],
+  ])('%s', async (_nom, appel, credentials, oublie) => {
+    const b = navigateur(VIEUX);
+    await appel(b.client);
+    const cookie = credentials === 'include' && !oublie ? 'tvl_sid=vieux; tvl_csrf=vieux-csrf' : '';
+    expect(b.envoyes).toEqual([{ chemin: expect.any(String), credentials, cookie }]);
+    expect(b.journal).toEqual(oublie ? ['efface tvl_sid', 'efface tvl_csrf', 'envoi include'] : [`envoi ${credentials}`]);
+  });
+
+  test.each<[string, Reponse, unknown]>([
+    ['keeps the new cookies of the reply', { status: 200, headers: { 'set-cookie': 'tvl_sid=neuf; Path=/, tvl_csrf=neuf-csrf; Path=/' } }, { ok: true, session: { cookieSession: 'neuf', csrfToken: 'neuf-csrf' } }],
+    ['never passes the old session off as the new one', { status: 200 }, { ok: false, codeErreur: 'session_absente' }],
+  ])('a log-in over an old session in the jar %s', async (_nom, reponse, attendu) => {
+    const b = navigateur(VIEUX, reponse);
+    expect(await b.client.confirmerTotp('j', '246810')).toEqual(attendu);
   });
 });
 
@@ -217,11 +318,14 @@ describe('log-in calls', () => {
 });
 
 describe('time-out', () => {
+  // still reseau_indisponible, marked so that a time-out can be told from a failed request
+  const DELAI = { ok: false, statut: 0, codeErreur: 'reseau_indisponible', delaiDepasse: true };
   afterEach(() => jest.useRealTimers());
 
   test.each<[string, Reponse, (c: ReturnType<typeof creerClientApi>) => Promise<unknown>, unknown]>([
-    ['a reply whose body stalls after the status', { status: 200, stall: true }, (c) => c.lire('api/x', null), { ok: false, statut: 0, codeErreur: 'reseau_indisponible' }],
-    ['an image whose body stalls', { status: 200, headers: { 'content-type': 'image/png' }, stall: true }, (c) => c.lireImage('api/x', null), { ok: false, statut: 0, codeErreur: 'reseau_indisponible' }],
+    ['a reply whose body stalls after the status', { status: 200, stall: true }, (c) => c.lire('api/x', null), DELAI],
+    ['an image whose body stalls', { status: 200, headers: { 'content-type': 'image/png' }, stall: true }, (c) => c.lireImage('api/x', null), DELAI],
+    ['a write whose body stalls', { status: 201, stall: true }, (c) => c.ecrire('api/x', {}, SESSION, 'k'), DELAI],
     ['a log-in whose body stalls', { status: 200, stall: true }, (c) => c.connexion('a', 'b'), { etape: 'refus', codeErreur: 'reseau_indisponible' }],
   ])('%s ends at the call time-out', async (_nom, reponse, appel, attendu) => {
     jest.useFakeTimers();
@@ -246,10 +350,10 @@ describe('time-out', () => {
     let envoiFini = false;
     void envoi.then(() => (envoiFini = true));
     await jest.advanceTimersByTimeAsync(30000);
-    expect(await lecture).toEqual({ ok: false, statut: 0, codeErreur: 'reseau_indisponible' });
+    expect(await lecture).toEqual(DELAI);
     await jest.advanceTimersByTimeAsync(149999);
     expect(envoiFini).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await envoi).toEqual({ ok: false, statut: 0, codeErreur: 'reseau_indisponible' });
+    expect(await envoi).toEqual(DELAI);
   });
 });

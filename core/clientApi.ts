@@ -1,36 +1,38 @@
 import type { ZodType } from 'zod';
 
 import { chemin as cheminSur } from './chemin';
-import { texteSetCookie } from './cookiesReponse';
+import { modeCookies, oublierCookiesSession, texteSetCookie, type UsageCookies } from './cookiesReponse';
 
 export type SessionAppareil = { cookieSession: string; csrfToken: string };
 
 export type ResultatApi<T = unknown> =
   | { ok: true; donnees: T }
-  | { ok: false; statut: number; codeErreur: string; details?: unknown };
+  | { ok: false; statut: number; codeErreur: string; details?: unknown; delaiDepasse?: true };
 
-export type EtapeConnexion =
+type EtapeConnexion =
   | { etape: 'session'; session: SessionAppareil }
   | { etape: 'totp_requis'; jeton: unknown }
   | { etape: 'enrolement_impossible' }
   | { etape: 'refus'; codeErreur: string };
 
-export type EchecConnexion = { ok: false; codeErreur: string };
+type EchecConnexion = { ok: false; codeErreur: string };
 
-export type TeleversementPhoto = {
+type TeleversementPhoto = {
   empreinte: string;
   octets: Uint8Array;
   jetonCapture: string;
   cleIdempotence: string;
 };
 
-export type ImageLue = { uri: string; version: string | null };
+type ImageLue = { uri: string; version: string | null };
 
 export type FetchImpl = (url: string, init: {
   method: string;
   headers: Record<string, string>;
   body?: string | Uint8Array;
   signal: AbortSignal;
+  /** Whether the platform's own cookie jar is sent with the request and fed by its reply. */
+  credentials: 'omit' | 'include';
 }) => Promise<{
   status: number;
   headers: { get(nom: string): string | null };
@@ -38,7 +40,7 @@ export type FetchImpl = (url: string, init: {
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
-export type OptionsClient = {
+type OptionsClient = {
   baseUrl: string;
   fetchImpl: FetchImpl;
   surSessionRefusee?: (session: SessionAppareil) => void;
@@ -47,22 +49,21 @@ export type OptionsClient = {
 };
 
 export const DELAI_APPEL_MS = 30000;
-export const DELAI_TELEVERSEMENT_MS = 180000;
+const DELAI_TELEVERSEMENT_MS = 180000;
 export const CODE_CONTRAT_INVALIDE = 'contrat_invalide';
-export const CODE_SESSION_REFUSEE = 'non_authentifie';
+const CODE_SESSION_REFUSEE = 'non_authentifie';
 
-const RESEAU: { ok: false; statut: 0; codeErreur: 'reseau_indisponible' } = {
-  ok: false,
-  statut: 0,
-  codeErreur: 'reseau_indisponible',
-};
+type EchecReseau = { ok: false; statut: 0; codeErreur: 'reseau_indisponible'; delaiDepasse?: true };
+
+const RESEAU: EchecReseau = { ok: false, statut: 0, codeErreur: 'reseau_indisponible' };
+const DELAI: EchecReseau = { ...RESEAU, delaiDepasse: true };
 
 export function adresse(baseUrl: string, chemin: string): string {
   const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   return `${base}/${chemin.startsWith('/') ? chemin.slice(1) : chemin}`;
 }
 
-export function entetes(session: SessionAppareil | null, cle?: string): Record<string, string> {
+function entetes(session: SessionAppareil | null, cle?: string): Record<string, string> {
   const h: Record<string, string> = { 'content-type': 'application/json' };
   if (session) {
     h.cookie = `tvl_sid=${session.cookieSession}; tvl_csrf=${session.csrfToken}`;
@@ -97,14 +98,14 @@ function lireJson(texte: string | null): unknown {
 const estObjet = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function echecDepuisCorps(statut: number, corps: unknown): ResultatApi<never> {
+function echecDepuisCorps(statut: number, corps: unknown): ResultatApi<never> {
   const codeErreur = estObjet(corps) && typeof corps.erreur === 'string' ? corps.erreur : 'erreur_inconnue';
   const echec: { ok: false; statut: number; codeErreur: string; details?: unknown } = { ok: false, statut, codeErreur };
   if (estObjet(corps) && 'details' in corps) echec.details = corps.details;
   return echec;
 }
 
-export function interpreter<T>(statut: number, corps: unknown, schema?: ZodType<T>): ResultatApi<T> {
+function interpreter<T>(statut: number, corps: unknown, schema?: ZodType<T>): ResultatApi<T> {
   if (statut >= 200 && statut < 300) {
     if (!schema) return { ok: true, donnees: corps as T };
     const verdict = schema.safeParse(corps);
@@ -138,6 +139,7 @@ export function base64DepuisOctets(octets: Uint8Array): string {
 const TYPES_IMAGE = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 type Reponse = {
+  ok: true;
   statut: number;
   entete(nom: string): string | null;
   setCookie(): string;
@@ -145,28 +147,30 @@ type Reponse = {
   octets: Uint8Array | null;
 };
 
+type Requete = { method: string; headers: Record<string, string>; body?: string | Uint8Array; usage: UsageCookies };
+
 /**
  * One request under its own abort timer. The timer covers reading the body as well as the wait for
  * the status: a reply whose body stalls would otherwise hold its caller, and the senders behind it,
- * for good. Null when the request failed or the time ran out.
+ * for good. A failure when the request failed or the time ran out, marked when it was the time.
  */
 async function fetchSousDelai(
   fetchImpl: FetchImpl,
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string | Uint8Array },
+  { usage, ...init }: Requete,
   delaiMs: number,
   lecture: 'texte' | 'octets',
-): Promise<Reponse | null> {
+): Promise<Reponse | EchecReseau> {
   const controleur = new AbortController();
   let minuteur: ReturnType<typeof setTimeout> | undefined;
-  const expiration = new Promise<null>((resolve) => {
+  const expiration = new Promise<EchecReseau>((resolve) => {
     minuteur = setTimeout(() => {
       controleur.abort();
-      resolve(null);
+      resolve(DELAI);
     }, delaiMs);
   });
-  const requete = (async (): Promise<Reponse | null> => {
-    const r = await fetchImpl(url, { ...init, signal: controleur.signal });
+  const requete = (async (): Promise<Reponse> => {
+    const r = await fetchImpl(url, { ...init, signal: controleur.signal, credentials: modeCookies(usage) });
     let texte: string | null = null;
     let octets: Uint8Array | null = null;
     if (lecture === 'octets') {
@@ -181,13 +185,14 @@ async function fetchSousDelai(
       }
     }
     return {
+      ok: true,
       statut: r.status,
       entete: (nom) => r.headers.get(nom),
       setCookie: () => texteSetCookie(r.headers),
       texte,
       octets,
     };
-  })().catch(() => null);
+  })().catch(() => (controleur.signal.aborted ? DELAI : RESEAU));
   try {
     return await Promise.race([requete, expiration]);
   } finally {
@@ -195,7 +200,30 @@ async function fetchSousDelai(
   }
 }
 
-export type ClientApi = ReturnType<typeof creerClientApi>;
+const usageDe = (session: SessionAppareil | null): UsageCookies => (session ? 'session' : 'sans_session');
+
+// Set from the session argument alone: an extra header never carries a session that was not passed.
+const ENTETES_DE_SESSION = new Set(['cookie', 'x-csrf-token']);
+
+/**
+ * The headers of `ecrire`: the extra ones under lower-case names, then the standard ones over them, so
+ * that each name is sent once whatever the caller's letter case.
+ */
+function entetesEcriture(
+  session: SessionAppareil | null,
+  cle: string | undefined,
+  codeStepUp: string | undefined,
+  enPlus: Record<string, string> | undefined,
+): Record<string, string> {
+  const h: Record<string, string> = {};
+  for (const [nom, valeur] of Object.entries(enPlus ?? {})) {
+    const n = nom.toLowerCase();
+    if (!ENTETES_DE_SESSION.has(n)) h[n] = valeur;
+  }
+  Object.assign(h, entetes(session, cle));
+  if (codeStepUp !== undefined) h['x-step-up-totp'] = codeStepUp;
+  return h;
+}
 
 export function creerClientApi(options: OptionsClient) {
   const { baseUrl, fetchImpl, surSessionRefusee } = options;
@@ -213,37 +241,33 @@ export function creerClientApi(options: OptionsClient) {
     return resultat;
   }
 
-  async function appelJson<T>(
-    methode: string,
-    cheminAppel: string,
-    h: Record<string, string>,
-    corps: unknown,
-    schema?: ZodType<T>,
-  ): Promise<ResultatApi<T>> {
+  async function appelJson<T>(cheminAppel: string, requete: Requete, schema?: ZodType<T>): Promise<ResultatApi<T>> {
     try {
-      const r = await fetchSousDelai(
-        fetchImpl,
-        adresse(baseUrl, cheminAppel),
-        { method: methode, headers: h, body: corps === undefined ? undefined : JSON.stringify(corps) },
-        delaiAppel,
-        'texte',
-      );
-      if (!r) return RESEAU;
+      const r = await fetchSousDelai(fetchImpl, adresse(baseUrl, cheminAppel), requete, delaiAppel, 'texte');
+      if (!r.ok) return r;
       return interpreter(r.statut, lireJson(r.texte), schema);
     } catch {
       return RESEAU;
     }
   }
 
-  async function postConnexion(cheminAppel: string, corps: unknown): Promise<Reponse | null> {
+  /** Null when no reply came. */
+  async function postConnexion(cheminAppel: string, corps: unknown, ouvreSession: boolean): Promise<Reponse | null> {
     try {
-      return await fetchSousDelai(
+      if (ouvreSession) oublierCookiesSession();
+      const r = await fetchSousDelai(
         fetchImpl,
         adresse(baseUrl, cheminAppel),
-        { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(corps) },
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(corps),
+          usage: ouvreSession ? 'ouverture_session' : 'sans_session',
+        },
         delaiAppel,
         'texte',
       );
+      return r.ok ? r : null;
     } catch {
       return null;
     }
@@ -266,17 +290,19 @@ export function creerClientApi(options: OptionsClient) {
 
   return {
     async lire<T = unknown>(chemin: string, session: SessionAppareil | null, schema?: ZodType<T>): Promise<ResultatApi<T>> {
-      return signalerRefus(await appelJson('GET', chemin, entetes(session), undefined, schema), session);
+      const requete: Requete = { method: 'GET', headers: entetes(session), usage: usageDe(session) };
+      return signalerRefus(await appelJson(chemin, requete, schema), session);
     },
 
     async lireImage(chemin: string, session: SessionAppareil | null): Promise<ResultatApi<ImageLue>> {
-      let r: Reponse | null;
+      let r: Reponse | EchecReseau;
       try {
-        r = await fetchSousDelai(fetchImpl, adresse(baseUrl, chemin), { method: 'GET', headers: entetes(session) }, delaiAppel, 'octets');
+        const requete: Requete = { method: 'GET', headers: entetes(session), usage: usageDe(session) };
+        r = await fetchSousDelai(fetchImpl, adresse(baseUrl, chemin), requete, delaiAppel, 'octets');
       } catch {
-        r = null;
+        r = RESEAU;
       }
-      if (!r) return RESEAU;
+      if (!r.ok) return r;
       if (!est2xx(r.statut)) {
         let corps: unknown = null;
         try {
@@ -302,18 +328,27 @@ export function creerClientApi(options: OptionsClient) {
       schema?: ZodType<T>,
       entetesEnPlus?: Record<string, string>,
     ): Promise<ResultatApi<T>> {
-      const h = { ...(entetesEnPlus ?? {}), ...entetes(session, cleIdempotence) };
-      if (codeStepUp !== undefined) h['x-step-up-totp'] = codeStepUp;
-      return signalerRefus(await appelJson('POST', chemin, h, corps, schema), session);
+      const requete: Requete = {
+        method: 'POST',
+        headers: entetesEcriture(session, cleIdempotence, codeStepUp, entetesEnPlus),
+        body: JSON.stringify(corps),
+        usage: usageDe(session),
+      };
+      return signalerRefus(await appelJson(chemin, requete, schema), session);
     },
 
     async posterPublic<T = unknown>(chemin: string, corps: unknown, schema?: ZodType<T>): Promise<ResultatApi<T>> {
-      const h = { 'Content-Type': 'application/json', Accept: 'application/json' };
-      return appelJson('POST', chemin, h, corps, schema);
+      const requete: Requete = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify(corps),
+        usage: 'sans_session',
+      };
+      return appelJson(chemin, requete, schema);
     },
 
     async connexion(email: string, motDePasse: string): Promise<EtapeConnexion> {
-      const r = await postConnexion('api/auth/connexion', { email, motDePasse });
+      const r = await postConnexion('api/auth/connexion', { email, motDePasse }, true);
       if (!r) return { etape: 'refus', codeErreur: 'reseau_indisponible' };
       if (!est2xx(r.statut)) return { etape: 'refus', codeErreur: echecConnexion(r).codeErreur };
       const corps = lireJson(r.texte);
@@ -325,7 +360,7 @@ export function creerClientApi(options: OptionsClient) {
     },
 
     async confirmerTotp(jeton: unknown, code: string): Promise<{ ok: true; session: SessionAppareil } | EchecConnexion> {
-      const r = await postConnexion('api/auth/totp', { jeton, code });
+      const r = await postConnexion('api/auth/totp', { jeton, code }, true);
       if (!r) return { ok: false, codeErreur: 'reseau_indisponible' };
       if (!est2xx(r.statut)) return echecConnexion(r);
       const session = sessionDe(r);
@@ -333,7 +368,8 @@ export function creerClientApi(options: OptionsClient) {
     },
 
     async demanderCodeTelephone(telephone: string): Promise<{ ok: true } | EchecConnexion> {
-      const r = await postConnexion('api/auth/telephone/code', { telephone });
+      // its reply opens no session: it neither sends nor keeps cookies
+      const r = await postConnexion('api/auth/telephone/code', { telephone }, false);
       if (!r) return { ok: false, codeErreur: 'reseau_indisponible' };
       return est2xx(r.statut) ? { ok: true } : echecConnexion(r);
     },
@@ -345,7 +381,7 @@ export function creerClientApi(options: OptionsClient) {
     ): Promise<{ ok: true; session: SessionAppareil; nouveauCompte: boolean } | EchecConnexion> {
       const corps: Record<string, string> = { telephone, code };
       if (jeton !== undefined) corps.jeton = jeton;
-      const r = await postConnexion('api/auth/telephone/confirmation', corps);
+      const r = await postConnexion('api/auth/telephone/confirmation', corps, true);
       if (!r) return { ok: false, codeErreur: 'reseau_indisponible' };
       if (!est2xx(r.statut)) return echecConnexion(r);
       const reponse = lireJson(r.texte);
@@ -362,11 +398,11 @@ export function creerClientApi(options: OptionsClient) {
         const r = await fetchSousDelai(
           fetchImpl,
           adresse(baseUrl, cheminSur`api/moi/chauffeur/photo/${televersement.empreinte}`),
-          { method: 'PUT', headers: h, body: televersement.octets },
+          { method: 'PUT', headers: h, body: televersement.octets, usage: usageDe(session) },
           delaiTeleversement,
           'texte',
         );
-        if (!r) return RESEAU;
+        if (!r.ok) return r;
         return signalerRefus(interpreter(r.statut, lireJson(r.texte)), session);
       } catch {
         return RESEAU;

@@ -6,12 +6,12 @@ import { rattacherActesAuCompte } from './file';
 import { rattacherJalonsAuCompte } from './jalons';
 import { clientApi, lireSession, poserCompte, poserRole } from './session';
 
-export const CHEMIN_MOI = 'api/moi';
-export const CHEMIN_PROFIL_CHAUFFEUR = 'api/moi/chauffeur';
+const CHEMIN_MOI = 'api/moi';
+const CHEMIN_PROFIL_CHAUFFEUR = 'api/moi/chauffeur';
 
 const texteOuNul = z.string().nullable();
 
-export const moiSchema = z.object({
+const moiSchema = z.object({
   utilisateurId: z.string().min(1).optional(),
   role: z.string().min(1),
   contactChargeDeVoyage: texteOuNul,
@@ -20,18 +20,18 @@ export const moiSchema = z.object({
   identite: z.object({ nomComplet: texteOuNul, telephone: texteOuNul, ville: texteOuNul }),
   verification: z.object({ statutTransporteur: texteOuNul, statutChauffeur: texteOuNul }),
 });
-export type Moi = z.infer<typeof moiSchema>;
+type Moi = z.infer<typeof moiSchema>;
 
-export const profilChauffeurSchema = z.object({
+const profilChauffeurSchema = z.object({
   nomComplet: z.string(),
   statutSujet: z.string(),
   transporteur: z.string(),
   enregistrementTermine: z.boolean(),
   photo: z.object({ controle: z.string(), motifRefus: texteOuNul }).nullable(),
 });
-export type ProfilChauffeur = z.infer<typeof profilChauffeurSchema>;
+type ProfilChauffeur = z.infer<typeof profilChauffeurSchema>;
 
-export type LecteurMoi = (chemin: string, session: SessionAppareil) => Promise<ResultatApi<Moi>>;
+type LecteurMoi = (chemin: string, session: SessionAppareil) => Promise<ResultatApi<Moi>>;
 
 const lireMoi: LecteurMoi = (chemin, session) => clientApi.lire(chemin, session, moiSchema);
 

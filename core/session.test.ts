@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { enAttente, installerFetchFactice } from '../tests/outils/fetchFactice';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 import * as sessionPartagee from './session';
 
@@ -166,6 +167,115 @@ describe('ends of a session', () => {
     await m.oublierSessionRefusee(refusee!);
     expect(journal).toEqual(purges);
     expect(m.lireSession()).toEqual(fin ? null : S1);
+  });
+});
+
+describe('a log-in while a log-out purges', () => {
+  const S2 = { cookieSession: 'sid-2', csrfToken: 'csrf-2' };
+  let fetchFactice: ReturnType<typeof installerFetchFactice> | null = null;
+  afterEach(() => {
+    fetchFactice?.restaurer();
+    fetchFactice = null;
+  });
+
+  test.each<[string, typeof S1 | null]>([
+    ['from a session', S1],
+    ['from no session', null],
+  ])('log-out %s keeps the session posed while a purge was held open', async (_nom, avant) => {
+    const m = charger();
+    const stockage = creerStockageMemoire();
+    m.brancherStockageSession(stockage);
+    fetchFactice = installerFetchFactice(() => ({ statut: 200, corps: { ok: true } }));
+    const purge = enAttente<void>();
+    m.enregistrerPurgeDeconnexion(() => purge.promesse);
+    if (avant) {
+      m.poserSession(avant);
+      m.poserCompte('u1');
+    }
+    const fin = m.deconnecter();
+    await attendreEcritures();
+    m.poserSession(S2);
+    m.poserCompte('u2');
+    purge.liberer();
+    await fin;
+    expect([m.lireSession(), m.lireCompte()]).toEqual([S2, 'u2']);
+    await attendreEcritures();
+    expect(lu(stockage)).toEqual({ ...S2, compte: 'u2' });
+  });
+
+  test('a new CSRF token for the same session during the purges is still logged out', async () => {
+    const m = charger();
+    fetchFactice = installerFetchFactice(() => ({ statut: 200, corps: { ok: true } }));
+    const purge = enAttente<void>();
+    m.enregistrerPurgeDeconnexion(() => purge.promesse);
+    m.poserSession(S1);
+    const fin = m.deconnecter();
+    await attendreEcritures();
+    m.poserSession({ cookieSession: 'sid-1', csrfToken: 'csrf-neuf' });
+    purge.liberer();
+    await fin;
+    expect(m.lireSession()).toBeNull();
+  });
+});
+
+describe('the account of the refused session', () => {
+  const S2 = { cookieSession: 'sid-2', csrfToken: 'csrf-2' };
+  let fetchFactice: ReturnType<typeof installerFetchFactice> | null = null;
+  afterEach(() => {
+    fetchFactice?.restaurer();
+    fetchFactice = null;
+  });
+
+  test('outlives the session and a new log-in; a log-out forgets it', async () => {
+    const m = charger();
+    m.poserSession(S1);
+    m.poserCompte('u1');
+    expect(m.lireCompteSessionRefusee()).toBeNull();
+    await m.oublierSessionRefusee(S1);
+    expect([m.lireSession(), m.lireCompte(), m.lireCompteSessionRefusee()]).toEqual([null, null, 'u1']);
+    m.poserSession(S2);
+    m.poserCompte('u2');
+    expect(m.lireCompteSessionRefusee()).toBe('u1');
+    fetchFactice = installerFetchFactice(() => ({ statut: 200, corps: { ok: true } }));
+    await m.deconnecter();
+    expect(m.lireCompteSessionRefusee()).toBeNull();
+  });
+
+  test('is taken before the queue clears the session on the same 401', async () => {
+    const m = charger();
+    const purge = enAttente<void>();
+    m.enregistrerPurgeDeconnexion(() => purge.promesse);
+    m.poserSession(S1);
+    m.poserCompte('u1');
+    const fin = m.oublierSessionRefusee(S1);
+    m.poserSession(null);
+    purge.liberer();
+    await fin;
+    expect(m.lireCompteSessionRefusee()).toBe('u1');
+  });
+
+  test.each<[string, string | null, typeof S1, string | null]>([
+    ['an old session refused after a new log-in changes nothing', 'u2', { cookieSession: 'sid-0', csrfToken: 'c' }, 'u0'],
+    ['a refused session whose account was not known yet', null, S1, null],
+  ])('%s', async (_nom, compte, refusee, attendu) => {
+    const m = charger();
+    m.poserSession({ cookieSession: 'sid-0', csrfToken: 'c' });
+    m.poserCompte('u0');
+    await m.oublierSessionRefusee({ cookieSession: 'sid-0', csrfToken: 'c' });
+    m.poserSession(S1);
+    m.poserCompte(compte);
+    await m.oublierSessionRefusee(refusee);
+    expect(m.lireCompteSessionRefusee()).toBe(attendu);
+  });
+
+  test('a log-out whose own request is refused leaves no account behind', async () => {
+    const m = charger();
+    fetchFactice = installerFetchFactice(() => ({ statut: 401, corps: { erreur: 'non_authentifie' } }));
+    m.poserSession(S1);
+    m.poserCompte('u1');
+    await m.deconnecter();
+    await attendreEcritures();
+    expect([m.lireSession(), m.lireCompteSessionRefusee()]).toEqual([null, null]);
   });
 });
 

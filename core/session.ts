@@ -6,7 +6,7 @@ import type { Stockage } from './stockage';
 
 export type { SessionAppareil } from './clientApi';
 
-export const CLE_SESSION = 'tavelin.session';
+const CLE_SESSION = 'tavelin.session';
 
 export const BASE_API = baseApiConfiguree();
 export const BASE_WEB = BASE_API.endsWith(':6480') ? `${BASE_API.slice(0, -':6480'.length)}:6483` : BASE_API;
@@ -14,6 +14,9 @@ export const BASE_WEB = BASE_API.endsWith(':6480') ? `${BASE_API.slice(0, -':648
 let session: SessionAppareil | null = null;
 let role: string | null = null;
 let compte: string | null = null;
+// The account of the last session that the server refused, kept past the session's end and past a
+// new log-in: what is queued then still belongs to that account, as the queue judges.
+let compteSessionRefusee: string | null = null;
 let stockage: Stockage | null = null;
 
 const ecouteursSession = new Set<(s: SessionAppareil | null) => void>();
@@ -61,6 +64,7 @@ function ecrireEnregistrement() {
 export const lireSession = () => session;
 export const lireRole = () => role;
 export const lireCompte = () => compte;
+export const lireCompteSessionRefusee = () => compteSessionRefusee;
 
 export function poserSession(nouvelle: SessionAppareil | null) {
   const changeIdentite = nouvelle === null || session === null || nouvelle.cookieSession !== session.cookieSession;
@@ -123,10 +127,6 @@ export function enregistrerPurgeDeconnexion(purge: Purge, options: { aussiALExpi
   purges.set(purge, { aussiALExpiration: options.aussiALExpiration });
 }
 
-export function oublierPurgesDeconnexion() {
-  purges.clear();
-}
-
 async function lancerPurges(seulementExpiration: boolean) {
   for (const [purge, options] of [...purges]) {
     if (seulementExpiration && !options.aussiALExpiration) continue;
@@ -144,11 +144,16 @@ export async function deconnecter(): Promise<void> {
     await clientApi.ecrire('api/auth/deconnexion', {}, courante, `deco-${courante.csrfToken}`);
   }
   await lancerPurges(false);
-  poserSession(null);
+  // A log-in made while the purges ran brought a newer session: it stays.
+  if (!session || (courante && session.cookieSession === courante.cookieSession)) poserSession(null);
+  // After a log-out, what is queued belongs to nobody, even if the log-out request itself was refused.
+  compteSessionRefusee = null;
 }
 
 export async function oublierSessionRefusee(refusee: SessionAppareil): Promise<void> {
   if (!session || session.cookieSession !== refusee.cookieSession) return;
+  // Taken now: the queue may clear the session on the same 401 before the purges end.
+  compteSessionRefusee = compte;
   await lancerPurges(true);
   // A log-in during the purges brought a newer session: it stays.
   if (session && session.cookieSession === refusee.cookieSession) poserSession(null);
@@ -174,7 +179,7 @@ function abonnement<T>(ecouteurs: Set<(v: T) => void>) {
 }
 
 /** Subscriptions for other stores and for `useSyncExternalStore`; each returns its unsubscribe. */
-export const abonnerSession = abonnement(ecouteursSession);
+const abonnerSession = abonnement(ecouteursSession);
 export const abonnerRole = abonnement(ecouteursRole);
 export const abonnerCompte = abonnement(ecouteursCompte);
 

@@ -100,7 +100,7 @@ test('a stalled body ends in statut 0 within the time-out', async () => {
   const c = creerClientApi({ baseUrl: url, fetchImpl: fetchReel as never, delaiAppelMs: 300 });
   serveur.pannes.poser('api/moi', { bloquerCorps: true, statut: 200 });
   const debut = Date.now();
-  expect(await c.lire('api/moi', null)).toEqual({ ok: false, statut: 0, codeErreur: 'reseau_indisponible' });
+  expect(await c.lire('api/moi', null)).toEqual({ ok: false, statut: 0, codeErreur: 'reseau_indisponible', delaiDepasse: true });
   expect(Date.now() - debut).toBeLessThan(2000);
 });
 
