@@ -20,7 +20,7 @@ function cheminChromium() {
 }
 
 async function principal() {
-  const dist = path.join(__dirname, '..', '..', 'dist');
+  const dist = process.env.KESTORAL_DIST ? path.resolve(process.env.KESTORAL_DIST) : path.join(__dirname, '..', '..', 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html absent : construisez le site d’abord');
   const captures = path.join(__dirname, 'captures');
   fs.mkdirSync(captures, { recursive: true });
