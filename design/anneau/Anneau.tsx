@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { policeChiffres, police } from '../polices';
 import { useCouleurs } from '../theme';
-import { geometrieAnneau } from './anneau';
+import { geometrieAnneau } from './reglesAnneau';
 
 type Proprietes = {
   fraction: number;

@@ -10,7 +10,7 @@ import {
   hauteurAuCran,
   ombreVersLeHaut,
   prendLaGlisse,
-} from './feuilleBasse';
+} from './reglesFeuilleBasse';
 import { ETIQUETTE_ETENDRE, ETIQUETTE_REDUIRE } from './textes';
 
 type Proprietes = {

@@ -1,4 +1,4 @@
-import { etenduApresGlisse, hauteurAuCran, ombreVersLeHaut, prendLaGlisse } from './feuilleBasse';
+import { etenduApresGlisse, hauteurAuCran, ombreVersLeHaut, prendLaGlisse } from './reglesFeuilleBasse';
 
 test.each([
   [false, -30, true],

@@ -1,4 +1,4 @@
-import { fractionAnneau, geometrieAnneau } from './anneau';
+import { fractionAnneau, geometrieAnneau } from './reglesAnneau';
 
 test.each([
   [0, 0], [0.25, 0.25], [1, 1], [1.7, 1], [-0.3, 0], [Number.NaN, 0], [Infinity, 0], [-Infinity, 0],
