@@ -3,7 +3,7 @@ import { t } from '../core/traduction';
 import {
   CARROSSERIES,
   chargeUtileEnKg,
-  composerTelephone,
+  composerNumeroChauffeur,
   DOCUMENTS_A_PREPARER,
   immatriculationCanonique,
   INDICATIF_PAR_JURIDICTION,
@@ -248,8 +248,8 @@ describe('phone numbers', () => {
     [cameroun, '0699112233', null],
     [null, '699112233', null],
     [null, '+243812345678', '+243812345678'],
-  ])('composerTelephone(%p, %p) = %p', (pays, numero, attendu) => {
-    expect(composerTelephone(pays, numero)).toBe(attendu);
+  ])('composerNumeroChauffeur(%p, %p) = %p', (pays, numero, attendu) => {
+    expect(composerNumeroChauffeur(pays, numero)).toBe(attendu);
   });
 
   test.each([

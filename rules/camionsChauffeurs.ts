@@ -3,7 +3,7 @@ import { t } from '../core/traduction';
 import { LIBELLES_CHECKLIST, type ElementChecklist } from './checklist';
 import { jourLong, lireInstant } from './formats';
 import {
-  composerTelephone as composerSelonPlan,
+  composerTelephone,
   estJuridiction,
   JURIDICTIONS,
   messageTelephone,
@@ -178,8 +178,8 @@ export function tousLesPays(): PaysTelephone[] {
 }
 
 /** E.164 of a valid number, the empty text when nothing was typed, null for any other refusal. */
-export function composerTelephone(pays: PaysTelephone | null, numero: string): string | null {
-  const analyse = composerSelonPlan(pays?.code ?? null, numero);
+export function composerNumeroChauffeur(pays: PaysTelephone | null, numero: string): string | null {
+  const analyse = composerTelephone(pays?.code ?? null, numero);
   if (analyse.valide) return analyse.e164;
   return analyse.raison === 'vide' ? '' : null;
 }
@@ -205,7 +205,7 @@ export type RefusChauffeur =
 
 export function refusChauffeur(formulaire: FormulaireChauffeur): RefusChauffeur | null {
   if (formulaire.nomComplet.trim().length < NOM_COMPLET_MIN) return { champ: 'nom', message: "Indiquez son nom complet." };
-  const analyse = composerSelonPlan(formulaire.pays?.code ?? null, formulaire.numero);
+  const analyse = composerTelephone(formulaire.pays?.code ?? null, formulaire.numero);
   if (analyse.valide || analyse.raison === 'vide') return null;
   const juridiction = 'juridiction' in analyse ? analyse.juridiction : null;
   return { champ: 'telephone', raison: analyse.raison, message: messageTelephone(analyse.raison, juridiction) };
