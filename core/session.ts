@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
 import { creerClientApi, type FetchImpl, type SessionAppareil } from './clientApi';
 import { baseApiConfiguree } from './config';
 import type { Stockage } from './stockage';
+import { creerValeur, useValeur } from './valeur';
 
 export type { SessionAppareil } from './clientApi';
 
@@ -11,21 +10,13 @@ const CLE_SESSION = 'tavelin.session';
 export const BASE_API = baseApiConfiguree();
 export const BASE_WEB = BASE_API.endsWith(':6480') ? `${BASE_API.slice(0, -':6480'.length)}:6483` : BASE_API;
 
-let session: SessionAppareil | null = null;
-let role: string | null = null;
-let compte: string | null = null;
+const valeurSession = creerValeur<SessionAppareil | null>(null);
+const valeurRole = creerValeur<string | null>(null);
+const valeurCompte = creerValeur<string | null>(null);
 // The account of the last session that the server refused, kept past the session's end and past a
 // new log-in: what is queued then still belongs to that account, as the queue judges.
 let compteSessionRefusee: string | null = null;
 let stockage: Stockage | null = null;
-
-const ecouteursSession = new Set<(s: SessionAppareil | null) => void>();
-const ecouteursRole = new Set<(r: string | null) => void>();
-const ecouteursCompte = new Set<(c: string | null) => void>();
-
-function annoncer<T>(ecouteurs: Set<(v: T) => void>, valeur: T) {
-  for (const e of [...ecouteurs]) e(valeur);
-}
 
 type Purge = () => Promise<unknown>;
 const purges = new Map<Purge, { aussiALExpiration: boolean }>();
@@ -47,6 +38,9 @@ export function brancherStockageSession(s: Stockage) {
 
 function ecrireEnregistrement() {
   if (!stockage) return;
+  const session = valeurSession.lire();
+  const role = valeurRole.lire();
+  const compte = valeurCompte.lire();
   const ecriture = session
     ? stockage.ecrire(
         CLE_SESSION,
@@ -61,39 +55,33 @@ function ecrireEnregistrement() {
   ecriture.catch(() => {});
 }
 
-export const lireSession = () => session;
-export const lireRole = () => role;
-export const lireCompte = () => compte;
+export const lireSession = valeurSession.lire;
+export const lireRole = valeurRole.lire;
+export const lireCompte = valeurCompte.lire;
 export const lireCompteSessionRefusee = () => compteSessionRefusee;
 
 export function poserSession(nouvelle: SessionAppareil | null) {
-  const changeIdentite = nouvelle === null || session === null || nouvelle.cookieSession !== session.cookieSession;
-  session = nouvelle ? { cookieSession: nouvelle.cookieSession, csrfToken: nouvelle.csrfToken } : null;
+  const avant = valeurSession.lire();
+  const changeIdentite = nouvelle === null || avant === null || nouvelle.cookieSession !== avant.cookieSession;
+  // A new object each time, so that listeners hear every call, a new CSRF token included.
+  const suivante = nouvelle ? { cookieSession: nouvelle.cookieSession, csrfToken: nouvelle.csrfToken } : null;
   if (changeIdentite) {
-    if (role !== null) {
-      role = null;
-      annoncer(ecouteursRole, null);
-    }
-    if (compte !== null) {
-      compte = null;
-      annoncer(ecouteursCompte, null);
-    }
+    valeurRole.poser(null);
+    valeurCompte.poser(null);
   }
-  annoncer(ecouteursSession, session);
+  valeurSession.poser(suivante);
   ecrireEnregistrement();
 }
 
 export function poserRole(nouveau: string | null) {
-  if (nouveau === role) return;
-  role = nouveau;
-  annoncer(ecouteursRole, role);
+  if (nouveau === valeurRole.lire()) return;
+  valeurRole.poser(nouveau);
   ecrireEnregistrement();
 }
 
 export function poserCompte(nouveau: string | null) {
-  if (nouveau === compte) return;
-  compte = nouveau;
-  annoncer(ecouteursCompte, compte);
+  if (nouveau === valeurCompte.lire()) return;
+  valeurCompte.poser(nouveau);
   ecrireEnregistrement();
 }
 
@@ -111,14 +99,8 @@ export async function hydraterSession(): Promise<boolean> {
   const r = enregistrement as Record<string, unknown>;
   if (typeof r.cookieSession !== 'string' || typeof r.csrfToken !== 'string') return false;
   poserSession({ cookieSession: r.cookieSession, csrfToken: r.csrfToken });
-  if (typeof r.role === 'string' && r.role !== '') {
-    role = r.role;
-    annoncer(ecouteursRole, role);
-  }
-  if (typeof r.compte === 'string' && r.compte !== '') {
-    compte = r.compte;
-    annoncer(ecouteursCompte, compte);
-  }
+  if (typeof r.role === 'string' && r.role !== '') valeurRole.poser(r.role);
+  if (typeof r.compte === 'string' && r.compte !== '') valeurCompte.poser(r.compte);
   ecrireEnregistrement();
   return true;
 }
@@ -139,24 +121,26 @@ async function lancerPurges(seulementExpiration: boolean) {
 }
 
 export async function deconnecter(): Promise<void> {
-  const courante = session;
+  const courante = valeurSession.lire();
   if (courante) {
     await clientApi.ecrire('api/auth/deconnexion', {}, courante, `deco-${courante.csrfToken}`);
   }
   await lancerPurges(false);
   // A log-in made while the purges ran brought a newer session: it stays.
-  if (!session || (courante && session.cookieSession === courante.cookieSession)) poserSession(null);
+  const apres = valeurSession.lire();
+  if (!apres || (courante && apres.cookieSession === courante.cookieSession)) poserSession(null);
   // After a log-out, what is queued belongs to nobody, even if the log-out request itself was refused.
   compteSessionRefusee = null;
 }
 
 export async function oublierSessionRefusee(refusee: SessionAppareil): Promise<void> {
-  if (!session || session.cookieSession !== refusee.cookieSession) return;
+  const estRefusee = () => valeurSession.lire()?.cookieSession === refusee.cookieSession;
+  if (!estRefusee()) return;
   // Taken now: the queue may clear the session on the same 401 before the purges end.
-  compteSessionRefusee = compte;
+  compteSessionRefusee = valeurCompte.lire();
   await lancerPurges(true);
   // A log-in during the purges brought a newer session: it stays.
-  if (session && session.cookieSession === refusee.cookieSession) poserSession(null);
+  if (estRefusee()) poserSession(null);
 }
 
 /** 32-bit FNV-1a over UTF-16 code units, 8 lower-case hex digits. */
@@ -169,20 +153,10 @@ export function empreinteSession(texte: string): string {
   return h.toString(16).padStart(8, '0');
 }
 
-function abonnement<T>(ecouteurs: Set<(v: T) => void>) {
-  return (ecouteur: (v: T) => void) => {
-    ecouteurs.add(ecouteur);
-    return () => {
-      ecouteurs.delete(ecouteur);
-    };
-  };
-}
-
 /** Subscriptions for other stores and for `useSyncExternalStore`; each returns its unsubscribe. */
-const abonnerSession = abonnement(ecouteursSession);
-export const abonnerRole = abonnement(ecouteursRole);
-export const abonnerCompte = abonnement(ecouteursCompte);
+export const abonnerRole = valeurRole.abonner;
+export const abonnerCompte = valeurCompte.abonner;
 
-export const useSession = () => useSyncExternalStore(abonnerSession, lireSession, lireSession);
-export const useRole = () => useSyncExternalStore(abonnerRole, lireRole, lireRole);
-export const useCompte = () => useSyncExternalStore(abonnerCompte, lireCompte, lireCompte);
+export const useSession = () => useValeur(valeurSession);
+export const useRole = () => useValeur(valeurRole);
+export const useCompte = () => useValeur(valeurCompte);

@@ -1,24 +1,9 @@
-import { useSyncExternalStore } from 'react';
-
+import { creerValeur, useValeur } from '../core/valeur';
 import { PASSE, type DecisionMiseAJour } from './reglesMiseAJour';
 
 // One value for the whole process, set only by a blocking check and read by the layout and the update screen.
-let etat: DecisionMiseAJour = PASSE;
-const ecouteurs = new Set<() => void>();
+const etat = creerValeur<DecisionMiseAJour>(PASSE);
 
-export const lireEtatMiseAJour = () => etat;
-
-export function poserEtatMiseAJour(decision: DecisionMiseAJour) {
-  if (decision === etat) return;
-  etat = decision;
-  for (const e of [...ecouteurs]) e();
-}
-
-function abonner(ecouteur: () => void) {
-  ecouteurs.add(ecouteur);
-  return () => {
-    ecouteurs.delete(ecouteur);
-  };
-}
-
-export const useEtatMiseAJour = () => useSyncExternalStore(abonner, lireEtatMiseAJour, lireEtatMiseAJour);
+export const lireEtatMiseAJour = etat.lire;
+export const poserEtatMiseAJour = etat.poser;
+export const useEtatMiseAJour = () => useValeur(etat);
