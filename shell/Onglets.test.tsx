@@ -3,14 +3,17 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { poserRole, poserSession } from '../core/session';
-import * as Onglets from './Onglets';
+import { ONGLETS_TERRAIN } from '../design/onglets';
+import { OngletsDe } from './Onglets';
+
+const TousLesOnglets = () => <OngletsDe noms={ONGLETS_TERRAIN.map((o) => o.nom)} />;
 
 const ecran = (nom: string) => {
   const Ecran = () => <Text>{`ecran ${nom}`}</Text>;
   return Ecran;
 };
 const routes = {
-  '(onglets)/_layout': Onglets,
+  '(onglets)/_layout': TousLesOnglets,
   '(onglets)/index': ecran('accueil'),
   '(onglets)/suivi': ecran('suivi'),
   '(onglets)/fret': ecran('fret'),

@@ -10,6 +10,9 @@ import { HAUTEUR_BARRE_ONGLETS, ONGLETS_TERRAIN, type OngletTerrain } from '../d
 import { VoileBarreEtat } from '../design/VoileBarreEtat';
 import { useCouleurs } from '../design/theme';
 
+// The tabs whose screens exist; the others are left out of the bar until they do.
+export const ONGLETS_BATIS: readonly OngletTerrain['nom'][] = [];
+
 const AUCUNE_BARRE = () => null;
 const droiteEnTete = <BoutonAppelEnTete />;
 
@@ -24,7 +27,9 @@ function enTeteDe(o: OngletTerrain) {
   return EnTete;
 }
 
-export default function Onglets() {
+/** The tab layout over the named tabs, in the bar's order. */
+export function OngletsDe({ noms }: { noms: readonly OngletTerrain['nom'][] }) {
+  const onglets = ONGLETS_TERRAIN.filter((o) => noms.includes(o.nom));
   const couleurs = useCouleurs();
   const role = useRole();
   const { bottom } = useSafeAreaInsets();
@@ -48,7 +53,7 @@ export default function Onglets() {
         },
       }}
     >
-      {ONGLETS_TERRAIN.map((o) => (
+      {onglets.map((o) => (
         <Tabs.Screen
           key={o.nom}
           name={o.nom}
@@ -62,4 +67,8 @@ export default function Onglets() {
       ))}
     </Tabs>
   );
+}
+
+export default function Onglets() {
+  return <OngletsDe noms={ONGLETS_BATIS} />;
 }
