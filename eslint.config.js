@@ -5,7 +5,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'tests/navigateur/captures/*', '.expo/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'tests/navigateur/captures/*', '.expo/*'] },
   // The demonstration server, the browser tests and the scripts run on Node itself.
   {
     files: ['demo-server/**/*.js', 'tests/navigateur/**/*.js', 'scripts/**/*.js', '*.config.js'],

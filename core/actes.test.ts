@@ -1,14 +1,16 @@
+import { unActe } from '../tests/outils/fabriques';
 import {
   actesEnvoyablesPar,
   actesVisiblesPour,
   appliquerReponse,
+  ATTENTE_ACTES,
   avisEnvoisEnAttente,
   cheminDe,
   classerReponse,
-  delaiAvantReessai,
   echecsASignalerPour,
   enAttenteDeSynchro,
   enfiler,
+  estDu,
   libelleActe,
   libelleEchec,
   libelleEtatActe,
@@ -20,22 +22,8 @@ import {
   type ActeAEnfiler,
   type ActeEnFile,
 } from './actes';
-
-function unActe(champs: Partial<ActeEnFile> = {}): ActeEnFile {
-  return {
-    cleIdempotence: champs.cleIdempotence ?? `cle-${Math.random().toString(36).slice(2)}`,
-    acte: 'partir',
-    sujetId: '7',
-    corps: { horodatageAppareil: '2025-03-03T14:05:09+01:00' },
-    horodatageAppareil: '2025-03-03T14:05:09+01:00',
-    compte: null,
-    etat: 'en_attente',
-    tentatives: 0,
-    motifRefus: null,
-    prochainEssaiA: null,
-    ...champs,
-  };
-}
+import type { ResultatApi } from './clientApi';
+import { delaiReessai, echecDe } from './reglesEchecs';
 
 const aEnfiler = (champs: Partial<ActeAEnfiler> = {}): ActeAEnfiler => ({
   cleIdempotence: 'k1',
@@ -179,10 +167,15 @@ describe('paths', () => {
 });
 
 describe('replies', () => {
+  const reponse = (statut: number, codeErreur: string | null): ResultatApi =>
+    statut >= 200 && statut <= 299 && codeErreur === null ? { ok: true, donnees: null } : { ok: false, statut, codeErreur: codeErreur ?? 'erreur_inconnue' };
+
   test.each([
     [200, null, 'confirme'],
     [201, null, 'confirme'],
     [299, null, 'confirme'],
+    // A 2xx whose body breaks its schema was still recorded by the server.
+    [200, 'contrat_invalide', 'confirme'],
     [0, 'reseau_indisponible', 'a_reessayer'],
     [199, null, 'a_reessayer'],
     [302, 'erreur_inconnue', 'a_reessayer'],
@@ -191,6 +184,8 @@ describe('replies', () => {
     [429, 'debit.limite_atteinte', 'a_reessayer'],
     [500, 'erreur_interne', 'a_reessayer'],
     [503, 'panne_simulee', 'a_reessayer'],
+    // The round stops at a 401 first; if one ever got here, the act would wait for its owner.
+    [401, 'non_authentifie', 'a_reessayer'],
     [400, 'donnees_invalides', 'refuse'],
     [404, 'trajet.introuvable', 'refuse'],
     [409, 'trajet.transition_interdite', 'refuse'],
@@ -198,8 +193,9 @@ describe('replies', () => {
     // The first attempt under that key is still being applied: it may yet succeed.
     [409, 'idempotence.en_cours', 'a_reessayer'],
   ])('status %d with %s: %s', (statut, code, attendu) => {
-    expect(classerReponse(statut, code)).toBe(attendu);
-    const apres = appliquerReponse(unActe({ tentatives: 3, prochainEssaiA: 'p' }), statut, code);
+    const echec = echecDe(reponse(statut, code));
+    expect(classerReponse(echec)).toBe(attendu);
+    const apres = appliquerReponse(unActe({ tentatives: 3, prochainEssaiA: 'p' }), echec);
     expect(apres.etat).toBe(attendu);
     expect(apres.tentatives).toBe(4);
     expect(apres.motifRefus).toBe(attendu === 'refuse' ? code : null);
@@ -208,7 +204,24 @@ describe('replies', () => {
 
   test.each([
     [0, 2000], [1, 2000], [2, 4000], [3, 8000], [8, 2000 * 2 ** 7], [9, 300000], [40, 300000], [5000, 300000],
-  ])('delaiAvantReessai(%d) = %d', (n, attendu) => expect(delaiAvantReessai(n)).toBe(attendu));
+  ])('the wait after %d attempts is %d ms', (n, attendu) => expect(delaiReessai(n, ATTENTE_ACTES)).toBe(attendu));
+
+  const T = Date.parse('2025-03-10T12:00:00.000Z');
+  const iso = (ms: number) => new Date(ms).toISOString();
+  test.each<[string, Partial<ActeEnFile>, boolean]>([
+    ['waiting', {}, true],
+    ['to retry, its time come', { etat: 'a_reessayer', prochainEssaiA: iso(T) }, true],
+    ['to retry a millisecond later', { etat: 'a_reessayer', prochainEssaiA: iso(T + 1) }, false],
+    ['to retry at the longest wait', { etat: 'a_reessayer', prochainEssaiA: iso(T + 300000) }, false],
+    ['to retry further ahead than any wait: the clock was set back', { etat: 'a_reessayer', prochainEssaiA: iso(T + 300001) }, true],
+    ['to retry at a time that does not read', { etat: 'a_reessayer', prochainEssaiA: 'bientôt' }, true],
+    ['confirmed', { etat: 'confirme' }, false],
+    ['refused', { etat: 'refuse' }, false],
+    ['of a kind this version does not know', { acte: 'pesage' }, false],
+    ['in a state this version does not know', { etat: 'en_revision' }, false],
+  ])('an act %s is due: %p', (_cas, champs, attendu) => {
+    expect(estDu(unActe(champs), T)).toBe(attendu);
+  });
 });
 
 describe('counts and selections', () => {
@@ -219,6 +232,8 @@ describe('counts and selections', () => {
     unActe({ cleIdempotence: 'd', etat: 'refuse', acte: 'message', sujetId: '7' }),
     unActe({ cleIdempotence: 'e', etat: 'refuse', acte: 'immobilisation', sujetId: '8' }),
     unActe({ cleIdempotence: 'f', etat: 'confirme' }),
+    unActe({ cleIdempotence: 'g', acte: 'pesage' }),
+    unActe({ cleIdempotence: 'h', etat: 'en_revision' }),
   ];
 
   test('waiting count, refusals to show, failures of a subject', () => {
@@ -231,6 +246,8 @@ describe('counts and selections', () => {
   test.each([
     [[], null],
     [[unActe({ etat: 'confirme' }), unActe({ etat: 'refuse' })], null],
+    // Written by a newer version: kept, but this one cannot send them.
+    [[unActe({ acte: 'pesage' }), unActe({ etat: 'en_revision' }), unActe({ acte: 'pesage', etat: 'a_reessayer' })], null],
     [[unActe({ etat: 'a_reessayer' }), unActe({ etat: 'confirme' })], 'Un envoi attend sur ce téléphone : il partira quand vous vous reconnecterez.'],
     [file, '{n} envois attendent sur ce téléphone : ils partiront quand vous vous reconnecterez.'.replace('{n}', '2')],
   ])('waiting notice %#', (actes, attendu) => expect(avisEnvoisEnAttente(actes)).toBe(attendu));

@@ -1,4 +1,5 @@
 import { chemin } from './chemin';
+import { essaiDu, type Attente, type Echec } from './reglesEchecs';
 import { t } from './traduction';
 
 // Pure rules of the act queue: every function takes the queue in queue order (oldest first) and
@@ -100,7 +101,8 @@ export type ActeEnFile = {
   compte: string | null;
   /** The session fingerprint, only while no account id owns the act. */
   session?: string | null;
-  etat: EtatActe;
+  /** A stored record may hold a state that this version does not know: such an act is left alone. */
+  etat: EtatActe | (string & {});
   tentatives: number;
   motifRefus: string | null;
   prochainEssaiA: string | null;
@@ -183,7 +185,21 @@ export function rattacherActesSansCompte(file: readonly ActeEnFile[], compte: st
   return change ? nouvelle : file;
 }
 
-const aEnvoyer = (a: ActeEnFile) => a.etat === 'en_attente' || a.etat === 'a_reessayer';
+/**
+ * Waiting or to retry, and of a kind this version knows: an act of a kind or a state written by a
+ * newer version stays on the phone untouched, neither sent nor counted as waiting.
+ */
+export function estAEnvoyer(acte: Pick<ActeEnFile, 'acte' | 'etat'>): boolean {
+  return (acte.etat === 'en_attente' || acte.etat === 'a_reessayer') && estActeConnu(acte.acte);
+}
+
+/** The waits between sends of one act: 2 s, doubling, never more than five minutes. */
+export const ATTENTE_ACTES: Attente = { baseMs: 2000, maxMs: 300000 };
+
+/** To send and not held back by its retry time (a time too far ahead means the clock was set back). */
+export function estDu(acte: Pick<ActeEnFile, 'acte' | 'etat' | 'prochainEssaiA'>, maintenantMs: number): boolean {
+  return estAEnvoyer(acte) && essaiDu(acte.prochainEssaiA ?? null, maintenantMs, ATTENTE_ACTES);
+}
 
 /**
  * The queue's sequence of subjects stays as it is; each subject's places are refilled with its own
@@ -191,7 +207,7 @@ const aEnvoyer = (a: ActeEnFile) => a.etat === 'en_attente' || a.etat === 'a_ree
  * the phone untouched rather than sent or dropped.
  */
 export function ordreEnvoi(file: readonly ActeEnFile[]): ActeEnFile[] {
-  const candidats = file.filter((a) => aEnvoyer(a) && estActeConnu(a.acte));
+  const candidats = file.filter(estAEnvoyer);
   const parSujet = new Map<string, ActeEnFile[]>();
   for (const a of candidats) {
     const liste = parSujet.get(a.sujetId);
@@ -216,32 +232,34 @@ export function cheminDe(acte: Pick<ActeEnFile, 'acte' | 'sujetId'>): string | n
 
 export type ClasseReponse = 'confirme' | 'a_reessayer' | 'refuse';
 
-export const CODE_IDEMPOTENCE_EN_COURS = 'idempotence.en_cours';
+// Kept for the callers that still take it from here.
+export { CODE_IDEMPOTENCE_EN_COURS } from './reglesEchecs';
 
-export function classerReponse(statut: number, codeErreur: string | null): ClasseReponse {
-  if (statut >= 200 && statut <= 299) return 'confirme';
-  // The first attempt under this key is still being applied and may yet succeed: refusing it
-  // would report as lost an act that the server is recording.
-  if (codeErreur === CODE_IDEMPOTENCE_EN_COURS) return 'a_reessayer';
-  if (statut === 408 || statut === 425 || statut === 429) return 'a_reessayer';
-  if (statut >= 400 && statut <= 499) return 'refuse';
-  return 'a_reessayer';
+/** What a send's outcome (null for a success) makes of the act. */
+export function classerReponse(echec: Echec | null): ClasseReponse {
+  if (echec === null) return 'confirme';
+  switch (echec.genre) {
+    // A 2xx reply: the server recorded the act, whatever its body says.
+    case 'contrat':
+      return 'confirme';
+    case 'refus':
+      return 'refuse';
+    // A refused session never refuses the act: it waits for its owner.
+    case 'session':
+    case 'reseau':
+    case 'delai':
+    case 'serveur':
+      return 'a_reessayer';
+  }
 }
 
-export function appliquerReponse(acte: ActeEnFile, statut: number, codeErreur: string | null): ActeEnFile {
-  const etat = classerReponse(statut, codeErreur);
-  return { ...acte, etat, tentatives: acte.tentatives + 1, motifRefus: etat === 'refuse' ? codeErreur : null };
-}
-
-export const DELAI_REESSAI_BASE_MS = 2000;
-export const DELAI_REESSAI_MAX_MS = 300000;
-
-export function delaiAvantReessai(tentatives: number): number {
-  return Math.min(DELAI_REESSAI_BASE_MS * 2 ** Math.max(tentatives - 1, 0), DELAI_REESSAI_MAX_MS);
+export function appliquerReponse(acte: ActeEnFile, echec: Echec | null): ActeEnFile {
+  const etat = classerReponse(echec);
+  return { ...acte, etat, tentatives: acte.tentatives + 1, motifRefus: etat === 'refuse' && echec ? echec.code : null };
 }
 
 export function enAttenteDeSynchro(file: readonly ActeEnFile[]): number {
-  return file.filter(aEnvoyer).length;
+  return file.filter(estAEnvoyer).length;
 }
 
 export function refusAMontrer(file: readonly ActeEnFile[], compte: string | null): ActeEnFile[] {

@@ -33,17 +33,27 @@ function processus(): Modules {
   return m;
 }
 
-/** The store with every read and deletion logged, reads optionally held back per key. */
+/**
+ * The store with every read and deletion logged, reads optionally held back per key. A record kept
+ * with its waiting and set-aside keys is logged once under its own key, when its read starts.
+ */
 function journalise(s: StockageMemoire, nom: string, journal: string[], retenues: Map<string, Promise<void>> = new Map()): Stockage {
+  const ouverts = new Set<string>();
   return {
     async lire(cle) {
-      journal.push(`${nom} lit ${cle}`);
+      const attente = /^(.*)\.en-attente$/.exec(cle);
+      if (attente) {
+        ouverts.add(attente[1]);
+        journal.push(`${nom} lit ${attente[1]}`);
+      } else if (!cle.endsWith('.illisible') && !ouverts.delete(cle)) {
+        journal.push(`${nom} lit ${cle}`);
+      }
       await retenues.get(cle);
       return s.lire(cle);
     },
     ecrire: (cle, valeur) => s.ecrire(cle, valeur),
     async supprimer(cle) {
-      journal.push(`${nom} supprime ${cle}`);
+      if (!/\.(en-attente|illisible)$/.test(cle)) journal.push(`${nom} supprime ${cle}`);
       return s.supprimer(cle);
     },
   };
@@ -153,7 +163,11 @@ test('a failing secure store and a failing preference read still resolve every p
 test('the purges: tracking, money, notifications, last trip, contact at log-out; only the middle three at expiry', async () => {
   const journal: string[] = [];
   const cles = ['tavelin.argent.v2', 'tavelin.paiements', 'tavelin.notifications', 'tavelin.notifications.lues', 'kestoral.suivi.dernier-trajet', 'kestoral.contact.charge-de-voyage', 'kestoral.suivi.traces', 'kestoral.suivi.releve'];
-  const local = creerStockageMemoire(Object.fromEntries(cles.map((c) => [c, '1'])));
+  const local = creerStockageMemoire({
+    ...Object.fromEntries(cles.map((c) => [c, '1'])),
+    'kestoral.suivi.dernier-trajet': '18',
+    'kestoral.contact.charge-de-voyage': '{"numero":"+237690112233"}',
+  });
   const m = processus();
   await m.amorcage.amorcer({ session: creerStockageMemoire({ 'tavelin.session': SESSION }), local: journalise(local, 'local', journal) }).complet;
   journal.length = 0;

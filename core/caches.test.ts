@@ -1,3 +1,4 @@
+import { INSTANT_LIGNES, lignesMagasin, type MagasinEssaye } from '../tests/outils/lignesMagasin';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 
 type Module = typeof import('./caches');
@@ -23,7 +24,7 @@ describe('device caches', () => {
       m.cacheArgent.poser({ total: '1500.00' });
       m.cachePaiements.poser([1, 2]);
       m.cacheNotifications.poser({ notifications: [] });
-      await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
       expect(JSON.parse(stockage.valeurs.get('tavelin.argent.v2')!)).toEqual({ version: 2, recuLe: '2026-03-03T13:05:09.870Z', donnees: { total: '1500.00' } });
       expect(JSON.parse(stockage.valeurs.get('tavelin.paiements')!)).toEqual({ recuLe: '2026-03-03T13:05:09.870Z', donnees: [1, 2] });
       expect(JSON.parse(stockage.valeurs.get('tavelin.notifications')!)).toEqual({ recuLe: '2026-03-03T13:05:09.870Z', donnees: { notifications: [] } });
@@ -40,7 +41,7 @@ describe('device caches', () => {
     ['payments, any version', 'cachePaiements', 'tavelin.paiements', rec({ version: 7 }), { version: 7, recuLe: '2026-01-01T00:00:00.000Z', donnees: 1 }],
     ['payments, not JSON', 'cachePaiements', 'tavelin.paiements', '{', null],
     ['notifications, absent', 'cacheNotifications', 'tavelin.notifications', undefined, null],
-  ] as const)('%s reads as %p', async (_cas, cache, cle, texte, attendu) => {
+  ] as const)('%s: read back as expected', async (_cas, cache, cle, texte, attendu) => {
     const m = charger();
     const stockage = creerStockageMemoire(texte === undefined ? {} : { [cle]: texte });
     m.brancherStockageArgent(stockage);
@@ -48,16 +49,14 @@ describe('device caches', () => {
     await expect(m[cache].lire()).resolves.toEqual(attendu);
   });
 
-  test('without storage a cache writes nothing and reads null; a failed read is null, a failed write ignored', async () => {
+  test('without storage a cache keeps nothing and reads null', async () => {
     const m = charger();
     m.cacheArgent.poser({ a: 1 });
     await expect(m.cacheArgent.lire()).resolves.toBeNull();
-    const stockage = creerStockageMemoire({ 'tavelin.paiements': rec({}) });
-    stockage.echouer.lire = true;
-    stockage.echouer.ecrire = true;
+    const stockage = creerStockageMemoire();
     m.brancherStockageArgent(stockage);
-    expect(() => m.cachePaiements.poser([])).not.toThrow();
-    await expect(m.cachePaiements.lire()).resolves.toBeNull();
+    await expect(m.cacheArgent.lire()).resolves.toBeNull();
+    expect(stockage.ecritures.filter((e) => e.valeur !== null)).toEqual([]);
   });
 });
 
@@ -77,11 +76,77 @@ describe('the money store', () => {
     await attendreEcritures();
     stockage.ecritures.length = 0;
     await m.purgerCachesArgent();
-    expect(stockage.ecritures.map((e) => e.cle)).toEqual(['tavelin.argent.v2', 'tavelin.paiements', 'tavelin.argent']);
+    expect(stockage.ecritures.map((e) => e.cle)).toEqual([
+      ...['tavelin.argent.v2', 'tavelin.argent.v2.en-attente', 'tavelin.argent.v2.illisible'],
+      ...['tavelin.paiements', 'tavelin.paiements.en-attente', 'tavelin.paiements.illisible'],
+      'tavelin.argent',
+    ]);
     expect([...stockage.valeurs.keys()]).toEqual(['autre']);
     stockage.echouer.supprimer = true;
     await expect(m.purgerCachesArgent()).rejects.toThrow();
   });
+});
+
+describe.each<[string, MagasinEssaye<unknown>]>(
+  (() => {
+    const RECU = new Date(INSTANT_LIGNES).toISOString();
+    const cache = (nom: 'cacheArgent' | 'cachePaiements' | 'cacheNotifications', donnees: unknown) => (s: Parameters<Module['brancherStockageArgent']>[0]) => {
+      const m = charger();
+      m.brancherStockageArgent(s);
+      m.brancherStockageNotifications(s);
+      return { hydrater: () => m[nom].lire(), lire: () => m[nom].lire(), changer: () => m[nom].poser(donnees) };
+    };
+    return [
+      ['the money summary', {
+        cle: 'tavelin.argent.v2',
+        demarrer: cache('cacheArgent', { total: '2000.00' }),
+        stocke: rec({ version: 2, donnees: { total: '1500.00' } }),
+        lu: { version: 2, recuLe: '2026-01-01T00:00:00.000Z', donnees: { total: '1500.00' } },
+        illisible: rec({ version: 1 }),
+        vide: null,
+        change: { version: 2, recuLe: RECU, donnees: { total: '2000.00' } },
+        changeSeul: { version: 2, recuLe: RECU, donnees: { total: '2000.00' } },
+      }],
+      ['the payments', {
+        cle: 'tavelin.paiements',
+        demarrer: cache('cachePaiements', [2]),
+        stocke: rec({ donnees: [1] }),
+        lu: { recuLe: '2026-01-01T00:00:00.000Z', donnees: [1] },
+        illisible: '{',
+        vide: null,
+        change: { recuLe: RECU, donnees: [2] },
+        changeSeul: { recuLe: RECU, donnees: [2] },
+      }],
+      ['the notifications page', {
+        cle: 'tavelin.notifications',
+        demarrer: cache('cacheNotifications', { notifications: [{ id: 'n2' }] }),
+        stocke: rec({ donnees: { notifications: [{ id: 'n1' }] } }),
+        lu: { recuLe: '2026-01-01T00:00:00.000Z', donnees: { notifications: [{ id: 'n1' }] } },
+        illisible: 'null',
+        vide: null,
+        change: { recuLe: RECU, donnees: { notifications: [{ id: 'n2' }] } },
+        changeSeul: { recuLe: RECU, donnees: { notifications: [{ id: 'n2' }] } },
+      }],
+      ['the read notification ids', {
+        cle: 'tavelin.notifications.lues',
+        demarrer(s) {
+          const m = charger();
+          m.brancherStockageNotifications(s);
+          const lire = async () => [...(await m.lireIdsLues())];
+          return { hydrater: lire, lire, changer: () => m.poserIdsLues(['c']) };
+        },
+        stocke: '["a","b"]',
+        lu: ['a', 'b'],
+        illisible: '{"a":1}',
+        vide: [],
+        // Ids only ever get added: those stored stay read.
+        change: ['a', 'b', 'c'],
+        changeSeul: ['c'],
+      }],
+    ];
+  })(),
+)('nothing stored in %s is lost', (_nom, magasin) => {
+  test.each(lignesMagasin(magasin))('%s', (_cas, derouler) => derouler());
 });
 
 describe('notifications', () => {
@@ -93,7 +158,7 @@ describe('notifications', () => {
     m.brancherStockageNotifications(stockage);
     const ids = Array.from({ length: 250 }, (_, i) => `n${i}`);
     m.poserIdsLues(new Set(ids));
-    await Promise.resolve();
+    await attendreEcritures();
     expect(JSON.parse(stockage.valeurs.get('tavelin.notifications.lues')!)).toEqual(ids.slice(50));
     const lues = await m.lireIdsLues();
     expect(lues).toEqual(new Set(ids.slice(50)));
@@ -114,7 +179,10 @@ describe('notifications', () => {
     const m = charger();
     m.brancherStockageNotifications(stockage);
     await m.purgerNotifications();
-    expect(stockage.ecritures.map((e) => e.cle)).toEqual(['tavelin.notifications', 'tavelin.notifications.lues']);
+    expect(stockage.ecritures.map((e) => e.cle)).toEqual([
+      ...['tavelin.notifications', 'tavelin.notifications.en-attente', 'tavelin.notifications.illisible'],
+      ...['tavelin.notifications.lues', 'tavelin.notifications.lues.en-attente', 'tavelin.notifications.lues.illisible'],
+    ]);
     stockage.echouer.supprimer = true;
     await expect(m.purgerNotifications()).rejects.toThrow();
   });

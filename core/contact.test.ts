@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { lignesMagasin } from '../tests/outils/lignesMagasin';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 // Hooks need the test's own React: the subscription test uses the module loaded with it.
 import * as partage from './contact';
@@ -67,6 +68,8 @@ describe('call rules', () => {
   });
 });
 
+const vider = () => new Promise((r) => setTimeout(r, 0));
+
 describe('the contact store', () => {
   test('null is "absent", is stored as {numero: null}, and a later start shows "absent", not "inconnu"', async () => {
     const stockage = creerStockageMemoire();
@@ -76,7 +79,7 @@ describe('the contact store', () => {
     premier.abonnerContact((c) => vus.push(c));
     premier.poserContact(null);
     expect(vus).toEqual([{ etat: 'absent' }]);
-    await Promise.resolve();
+    await vider();
     expect(stockage.valeurs.get('kestoral.contact.charge-de-voyage')).toBe('{"numero":null}');
 
     const second = charger();
@@ -84,6 +87,16 @@ describe('the contact store', () => {
     expect(second.lireContact()).toEqual({ etat: 'inconnu' });
     await second.hydraterContact();
     expect(second.lireContact()).toEqual({ etat: 'absent' });
+  });
+
+  test('an uncallable number is stored as served and reads as absent', async () => {
+    const stockage = creerStockageMemoire();
+    const m = charger();
+    m.brancherStockageContact(stockage);
+    m.poserContact('555');
+    await vider();
+    expect(stockage.valeurs.get('kestoral.contact.charge-de-voyage')).toBe('{"numero":"555"}');
+    expect(m.lireContact()).toEqual({ etat: 'absent' });
   });
 
   test.each([
@@ -100,21 +113,35 @@ describe('the contact store', () => {
     expect(m.lireContact()).toEqual(attendu);
   });
 
-  test('a failed read, or no storage, changes nothing', async () => {
+  test('without storage the load reports false and changes nothing', async () => {
     const m = charger();
-    await m.hydraterContact();
-    const stockage = creerStockageMemoire();
-    stockage.echouer.lire = true;
-    m.brancherStockageContact(stockage);
-    await expect(m.hydraterContact()).resolves.toBeUndefined();
+    await expect(m.hydraterContact()).resolves.toBe(false);
     expect(m.lireContact()).toEqual({ etat: 'inconnu' });
   });
+
+  test.each(
+    lignesMagasin({
+      cle: 'kestoral.contact.charge-de-voyage',
+      demarrer(s) {
+        const m = charger();
+        m.brancherStockageContact(s);
+        return { hydrater: m.hydraterContact, lire: m.lireContact, changer: () => m.poserContact('+237 699 00 11 22') };
+      },
+      stocke: '{"numero":"+237690112233"}',
+      lu: { etat: 'present', numero: '+237690112233' },
+      illisible: '{"numero":42}',
+      vide: { etat: 'inconnu' },
+      change: { etat: 'present', numero: '+237 699 00 11 22' },
+      changeSeul: { etat: 'present', numero: '+237 699 00 11 22' },
+    }),
+  )('nothing stored is lost: %s', (_cas, derouler) => derouler());
 
   test('the purge goes back to "inconnu", tells the listeners, deletes the key and reports a failed deletion', async () => {
     const stockage = creerStockageMemoire();
     const m = charger();
     m.brancherStockageContact(stockage);
     m.poserContact('+237690112233');
+    await vider();
     const vus: unknown[] = [];
     const arreter = m.abonnerContact((c) => vus.push(c));
     await m.purgerContact();

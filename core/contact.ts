@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
+import { creerEnregistrement, type Codec } from './enregistrement';
 import { contactDepuisServi, type ContactChargeDeVoyage } from './reglesContact';
 import type { Stockage } from './stockage';
+import { useValeur } from './valeur';
 
 export {
   contactDepuisServi,
@@ -17,53 +17,55 @@ export const CLE_CONTACT = 'kestoral.contact.charge-de-voyage';
 
 const INCONNU: ContactChargeDeVoyage = { etat: 'inconnu' };
 
-let contact: ContactChargeDeVoyage = INCONNU;
-let stockage: Stockage | null = null;
-const ecouteurs = new Set<(c: ContactChargeDeVoyage) => void>();
+/** The number as served, kept as served; null while nothing was received. */
+type ContactServi = { numero: string | null } | null;
+
+// Stored as {numero}: a text or null (the server gave none).
+const codecContact: Codec<ContactServi> = {
+  encoder: (servi) => (servi === null ? null : JSON.stringify({ numero: servi.numero })),
+  decoder(texte) {
+    let brut: unknown;
+    try {
+      brut = JSON.parse(texte);
+    } catch {
+      return { ok: false };
+    }
+    if (typeof brut !== 'object' || brut === null || !('numero' in brut)) return { ok: false };
+    const { numero } = brut as { numero: unknown };
+    if (numero !== null && typeof numero !== 'string') return { ok: false };
+    return { ok: true, valeur: { numero }, complet: true };
+  },
+};
+
+const enregistrement = creerEnregistrement<ContactServi>({ cle: CLE_CONTACT, codec: codecContact, initiale: null });
 
 export function brancherStockageContact(s: Stockage) {
-  stockage = s;
+  enregistrement.brancher(s);
 }
 
-function prendre(nouveau: ContactChargeDeVoyage) {
-  contact = nouveau;
-  for (const e of [...ecouteurs]) e(contact);
-}
+// One contact object per served record, so that a subscription sees a change only when there is one.
+let derive: { servi: ContactServi; contact: ContactChargeDeVoyage } = { servi: null, contact: INCONNU };
 
-export const lireContact = () => contact;
+export function lireContact(): ContactChargeDeVoyage {
+  const servi = enregistrement.lire();
+  if (servi !== derive.servi) derive = { servi, contact: servi === null ? INCONNU : contactDepuisServi(servi.numero) };
+  return derive.contact;
+}
 
 /** The number as served (text or null); an uncallable one is kept as served but reads as absent. */
 export function poserContact(numero: string | null) {
-  prendre(contactDepuisServi(numero));
-  stockage?.ecrire(CLE_CONTACT, JSON.stringify({ numero })).catch(() => {});
+  enregistrement.poser({ numero });
 }
 
-export async function hydraterContact(): Promise<void> {
-  if (!stockage) return;
-  let valeur: unknown;
-  try {
-    const texte = await stockage.lire(CLE_CONTACT);
-    if (texte === null) return;
-    valeur = JSON.parse(texte);
-  } catch {
-    return;
-  }
-  if (typeof valeur !== 'object' || valeur === null || !('numero' in valeur)) return;
-  const { numero } = valeur as { numero: unknown };
-  if (numero !== null && typeof numero !== 'string') return;
-  prendre(contactDepuisServi(numero));
-}
+/** False while the stored number could not be read; it is read again later. */
+export const hydraterContact = (): Promise<boolean> => enregistrement.hydrater();
 
-export async function purgerContact(): Promise<void> {
-  prendre(INCONNU);
-  if (stockage) await stockage.supprimer(CLE_CONTACT);
-}
+export const purgerContact = (): Promise<void> => enregistrement.purger();
 
 export function abonnerContact(ecouteur: (c: ContactChargeDeVoyage) => void) {
-  ecouteurs.add(ecouteur);
-  return () => {
-    ecouteurs.delete(ecouteur);
-  };
+  return enregistrement.abonner(() => ecouteur(lireContact()));
 }
 
-export const useContact = () => useSyncExternalStore(abonnerContact, lireContact, lireContact);
+const valeurContact = { lire: lireContact, abonner: abonnerContact };
+
+export const useContact = () => useValeur(valeurContact);

@@ -81,7 +81,7 @@ describe('acteDu', () => {
     ['confirme', null, false],
     ['refuse', null, false],
   ])('%s with a retry time %p: %p', (etat, prochainEssaiA, attendu) => {
-    expect(acteDu({ etat, prochainEssaiA }, new Date(T))).toBe(attendu);
+    expect(acteDu({ acte: 'partir', etat, prochainEssaiA }, new Date(T))).toBe(attendu);
   });
 });
 

@@ -1,17 +1,17 @@
 import { AppState } from 'react-native';
 
+import { estDu, type ActeEnFile } from './actes';
 import { lireFile, synchroniser } from './file';
 import { lireSession } from './session';
 import { synchroniserTraces, tracesEnvoyables } from './traces';
 
 export const INTERVALLE_SYNCHRO_MS = 30000;
 
-type ActeDu = { etat: string; prochainEssaiA?: string | null };
+type ActeDu = Pick<ActeEnFile, 'acte' | 'etat' | 'prochainEssaiA'>;
 
-/** Waiting or to retry, and not held back by a retry time after the instant. */
+/** Waiting or to retry, of a known kind, and not held back by its retry time (the queue's own rule). */
 export function acteDu(acte: ActeDu, instant: Date): boolean {
-  if (acte.etat !== 'en_attente' && acte.etat !== 'a_reessayer') return false;
-  return acte.prochainEssaiA == null || !(Date.parse(acte.prochainEssaiA) > instant.getTime());
+  return estDu(acte, instant.getTime());
 }
 
 function tenter() {

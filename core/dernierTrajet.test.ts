@@ -1,3 +1,4 @@
+import { lignesMagasin } from '../tests/outils/lignesMagasin';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 
 type Module = typeof import('./dernierTrajet');
@@ -9,6 +10,7 @@ function charger(): Module {
   });
   return m;
 }
+const vider = () => new Promise((r) => setTimeout(r, 0));
 
 test.each([
   ['42', '42'],
@@ -33,7 +35,7 @@ test('set, followed, written as bare text, then purged', async () => {
   const vus: (string | null)[] = [];
   const arreter = m.abonnerDernierTrajet((id) => vus.push(id));
   m.poserDernierTrajet('18');
-  await Promise.resolve();
+  await vider();
   expect(stockage.valeurs.get('kestoral.suivi.dernier-trajet')).toBe('18');
   await m.purgerDernierTrajet();
   expect(vus).toEqual(['18', null]);
@@ -44,15 +46,19 @@ test('set, followed, written as bare text, then purged', async () => {
   expect(vus).toHaveLength(2);
 });
 
-test('a failed read changes nothing; a failed write keeps the value in memory', async () => {
-  const stockage = creerStockageMemoire({ 'kestoral.suivi.dernier-trajet': '9' });
-  stockage.echouer.lire = true;
-  stockage.echouer.ecrire = true;
-  const m = charger();
-  m.brancherStockageSuivi(stockage);
-  await m.hydraterDernierTrajet();
-  expect(m.lireDernierTrajet()).toBeNull();
-  m.poserDernierTrajet('10');
-  await Promise.resolve();
-  expect(m.lireDernierTrajet()).toBe('10');
-});
+test.each(
+  lignesMagasin({
+    cle: 'kestoral.suivi.dernier-trajet',
+    demarrer(s) {
+      const m = charger();
+      m.brancherStockageSuivi(s);
+      return { hydrater: m.hydraterDernierTrajet, lire: m.lireDernierTrajet, changer: () => m.poserDernierTrajet('25') };
+    },
+    stocke: '18',
+    lu: '18',
+    illisible: '12a',
+    vide: null,
+    change: '25',
+    changeSeul: '25',
+  }),
+)('nothing stored is lost: %s', (_cas, derouler) => derouler());

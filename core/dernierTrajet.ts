@@ -1,46 +1,29 @@
+import { creerEnregistrement, type Codec } from './enregistrement';
 import type { Stockage } from './stockage';
 
 export const CLE_DERNIER_TRAJET = 'kestoral.suivi.dernier-trajet';
 
-let dernier: string | null = null;
-let stockage: Stockage | null = null;
-const ecouteurs = new Set<(id: string | null) => void>();
+// Stored as the bare id; a text that is not digits only is no trip id.
+const codecDernierTrajet: Codec<string | null> = {
+  encoder: (id) => id,
+  decoder: (texte) => (/^\d+$/.test(texte) ? { ok: true, valeur: texte, complet: true } : { ok: false }),
+};
+
+const enregistrement = creerEnregistrement<string | null>({ cle: CLE_DERNIER_TRAJET, codec: codecDernierTrajet, initiale: null });
 
 export function brancherStockageSuivi(s: Stockage) {
-  stockage = s;
+  enregistrement.brancher(s);
 }
 
-function prendre(id: string | null) {
-  dernier = id;
-  for (const e of [...ecouteurs]) e(id);
-}
-
-export const lireDernierTrajet = () => dernier;
+export const lireDernierTrajet = (): string | null => enregistrement.lire();
 
 export function poserDernierTrajet(id: string) {
-  prendre(id);
-  stockage?.ecrire(CLE_DERNIER_TRAJET, id).catch(() => {});
+  enregistrement.poser(id);
 }
 
-export async function hydraterDernierTrajet(): Promise<void> {
-  if (!stockage) return;
-  let texte: string | null;
-  try {
-    texte = await stockage.lire(CLE_DERNIER_TRAJET);
-  } catch {
-    return;
-  }
-  if (texte !== null && /^\d+$/.test(texte)) prendre(texte);
-}
+/** False while the stored id could not be read; it is read again later. */
+export const hydraterDernierTrajet = (): Promise<boolean> => enregistrement.hydrater();
 
-export async function purgerDernierTrajet(): Promise<void> {
-  prendre(null);
-  if (stockage) await stockage.supprimer(CLE_DERNIER_TRAJET);
-}
+export const purgerDernierTrajet = (): Promise<void> => enregistrement.purger();
 
-export function abonnerDernierTrajet(ecouteur: (id: string | null) => void) {
-  ecouteurs.add(ecouteur);
-  return () => {
-    ecouteurs.delete(ecouteur);
-  };
-}
+export const abonnerDernierTrajet = (ecouteur: (id: string | null) => void) => enregistrement.abonner(ecouteur);

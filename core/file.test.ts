@@ -1,10 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { unActe } from '../tests/outils/fabriques';
+import { installerFetchFactice } from '../tests/outils/fetchFactice';
+import { lecturesEnPanne } from '../tests/outils/stockageEnPanne';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
-import type { ActeEnFile } from './actes';
+import { avisEnvoisEnAttente, enAttenteDeSynchro, type ActeEnFile } from './actes';
 import type { ResultatApi, SessionAppareil } from './clientApi';
 import * as fileNormale from './file';
+import type { ClientFile } from './file';
 import * as sessionNormale from './session';
+import type { Stockage } from './stockage';
 
 type ModuleFile = typeof import('./file');
 type ModuleSession = typeof import('./session');
@@ -33,39 +38,25 @@ function clientPilote(reponses: Record<string, Reponse | Reponse[]> = {}) {
 
 const echec = (statut: number, codeErreur: string): ResultatApi => ({ ok: false, statut, codeErreur });
 
-function unActe(champs: Partial<ActeEnFile> = {}): ActeEnFile {
-  return {
-    cleIdempotence: 'k',
-    acte: 'partir',
-    sujetId: '7',
-    corps: { horodatageAppareil: '2025-03-10T13:00:00+01:00' },
-    horodatageAppareil: '2025-03-10T13:00:00+01:00',
-    compte: null,
-    etat: 'en_attente',
-    tentatives: 0,
-    motifRefus: null,
-    prochainEssaiA: null,
-    ...champs,
-  };
-}
-
 const enregistrement = (actes: unknown[]) => JSON.stringify({ version: 1, actes });
 const vider = () => new Promise((r) => setTimeout(r, 0));
 
 /** A fresh application: its own queue and session modules over the given storage. */
-function demarrer(stockage: StockageMemoire, client: ReturnType<typeof clientPilote>) {
+function demarrer(stockage: Stockage, client: ClientFile = clientPilote()) {
   let f!: ModuleFile;
   let s!: ModuleSession;
+  let declencheurs!: typeof import('./declencheurs');
   jest.isolateModules(() => {
     f = require('./file');
     s = require('./session');
+    declencheurs = require('./declencheurs');
   });
   f.brancherStockageFile(stockage);
   f.brancherClientFile(client);
-  return { f, s };
+  return { f, s, declencheurs };
 }
 
-async function avecFile(actes: ActeEnFile[], reponses: Record<string, Reponse | Reponse[]> = {}) {
+async function avecFile(actes: unknown[], reponses: Record<string, Reponse | Reponse[]> = {}) {
   const stockage = creerStockageMemoire({ 'tavelin.file': enregistrement(actes) });
   const client = clientPilote(reponses);
   const app = demarrer(stockage, client);
@@ -73,7 +64,7 @@ async function avecFile(actes: ActeEnFile[], reponses: Record<string, Reponse | 
   return { ...app, stockage, client };
 }
 
-const stocke = (stockage: StockageMemoire): ActeEnFile[] => JSON.parse(stockage.valeurs.get('tavelin.file') as string).actes;
+const stocke = (stockage: StockageMemoire, cle = 'tavelin.file'): ActeEnFile[] => JSON.parse(stockage.valeurs.get(cle) as string).actes;
 const cles = (l: readonly ActeEnFile[]) => l.map((a) => a.cleIdempotence);
 
 describe('send round', () => {
@@ -251,6 +242,18 @@ describe('send round', () => {
     await f.synchroniser(INSTANT);
     expect(f.lireFile()[0]).toMatchObject({ etat: 'a_reessayer', tentatives: 1, motifRefus: null });
   });
+
+  test('a clock set back after a failed attempt does not hold the act back', async () => {
+    const { f, s, client } = await avecFile([unActe({ cleIdempotence: 'a' })], { a: [echec(503, 'panne_simulee')] });
+    s.poserSession(S1);
+    await f.synchroniser(INSTANT);
+    expect(f.lireFile()[0].prochainEssaiA).toBe('2025-03-10T12:00:02.000Z');
+    expect((await f.synchroniser(new Date(INSTANT.getTime() + 1000))).differes).toBe(1);
+    // The phone's clock is put right, an hour back: the retry time now lies an hour ahead.
+    await f.synchroniser(new Date(INSTANT.getTime() - 3600000));
+    expect(client.appels.map((a) => a.cle)).toEqual(['a', 'a']);
+    expect(f.lireFile()[0]).toMatchObject({ etat: 'confirme', tentatives: 2 });
+  });
 });
 
 describe('owners', () => {
@@ -309,13 +312,60 @@ describe('owners', () => {
     await vider();
     expect(stocke(stockage)).toEqual([{ ...demande, compte: 'u1', etat: 'en_attente', tentatives: 0, motifRefus: null, prochainEssaiA: null }]);
   });
+
+  test('on a shared phone, an act queued after the server refused a session waits for that account', async () => {
+    const SA = { cookieSession: 'sid-a', csrfToken: 'csrf-a' };
+    const SA2 = { cookieSession: 'sid-a2', csrfToken: 'csrf-a2' };
+    const SB = { cookieSession: 'sid-b', csrfToken: 'csrf-b' };
+    // The server has forgotten driver A's first session; every other call goes through.
+    const faux = installerFetchFactice((r) =>
+      r.entetes.cookie?.startsWith('tvl_sid=sid-a;') ? { statut: 401, corps: { erreur: 'non_authentifie' } } : { statut: 200, corps: {} },
+    );
+    try {
+      const { f, s } = demarrer(creerStockageMemoire());
+      f.brancherClientFile(s.clientApi);
+      await f.hydraterFile(INSTANT);
+      const acte = (cle: string, genre: string) => ({ acte: genre, sujetId: '7', corps: {}, cleIdempotence: cle, horodatageAppareil: 'h' });
+      const envoisDes = () => faux.requetes.filter((r) => r.url.includes('/api/trajets/')).map((r) => [r.entetes['idempotency-key'], /tvl_sid=([^;]+)/.exec(r.entetes.cookie ?? '')?.[1]]);
+
+      s.poserSession(SA);
+      s.poserCompte('chauffeur-a');
+      f.enfilerActe(acte('debut', 'demarrer_chargement'));
+      expect((await f.synchroniser(INSTANT)).sessionExpiree).toBe(true);
+      expect(s.lireSession()).toBeNull();
+      // The proof screen, still open over the ended session, queues its proof.
+      f.enfilerActe(acte('preuve', 'preuve_chargement'));
+      expect(f.lireFile().map((a) => [a.cleIdempotence, a.compte])).toEqual([
+        ['debut', 'chauffeur-a'],
+        ['preuve', 'chauffeur-a'],
+      ]);
+
+      s.poserSession(SB);
+      s.poserCompte('chauffeur-b');
+      await f.synchroniser(INSTANT);
+      await s.deconnecter();
+      expect(envoisDes()).toEqual([['debut', 'sid-a']]);
+
+      s.poserSession(SA2);
+      s.poserCompte('chauffeur-a');
+      await f.synchroniser(INSTANT);
+      expect(envoisDes().slice(1)).toEqual([
+        ['debut', 'sid-a2'],
+        ['preuve', 'sid-a2'],
+      ]);
+    } finally {
+      faux.restaurer();
+    }
+  });
 });
 
 describe('hydration', () => {
   const SEPT_JOURS = 604800000;
   const il = (ms: number) => new Date(INSTANT.getTime() - ms).toISOString();
+  const demande = (cle: string) => ({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: cle, horodatageAppareil: INSTANT.toISOString() });
+  const miseDeCote = (stockage: StockageMemoire) => JSON.parse((stockage.valeurs.get('tavelin.file.illisible') as string | undefined) ?? '[]');
 
-  test('confirmed acts are dropped at seven days; others stay whatever their age; bad elements go', async () => {
+  test('confirmed acts are dropped at seven days; others stay whatever their age', async () => {
     const { f, stockage } = await avecFile([
       unActe({ cleIdempotence: 'sept-jours', etat: 'confirme', horodatageAppareil: il(SEPT_JOURS) }),
       unActe({ cleIdempotence: 'presque', etat: 'confirme', horodatageAppareil: il(SEPT_JOURS - 1) }),
@@ -323,73 +373,191 @@ describe('hydration', () => {
       unActe({ cleIdempotence: 'refuse-vieux', etat: 'refuse', horodatageAppareil: il(30 * 86400000) }),
       unActe({ cleIdempotence: 'attente-vieux', etat: 'en_attente', horodatageAppareil: 'hier' }),
       { ...unActe({ cleIdempotence: 'sans-corps' }), corps: null },
-      { ...unActe({ cleIdempotence: 'compte-nombre' }), compte: 4 },
-      'pas un acte',
-    ] as ActeEnFile[]);
+    ]);
     expect(cles(f.lireFile())).toEqual(['presque', 'refuse-vieux', 'attente-vieux']);
     await vider();
     expect(cles(stocke(stockage))).toEqual(['presque', 'refuse-vieux', 'attente-vieux']);
   });
 
+  const base = unActe({ cleIdempotence: 'a' });
+  const sans = (champ: keyof ActeEnFile) => Object.fromEntries(Object.entries(base).filter(([k]) => k !== champ));
+  test.each<[string, unknown, unknown]>([
+    ['as written', base, base],
+    ['with a list as its body', { ...base, corps: [1, 2] }, { ...base, corps: [1, 2] }],
+    ['with no owner field', sans('compte'), base],
+    ['with a session fingerprint', { ...base, session: 'f1' }, { ...base, session: 'f1' }],
+    ['with retry fields that do not read', { ...base, motifRefus: 5, prochainEssaiA: {} }, base],
+    ['with no retry fields', sans('motifRefus'), base],
+    ['with a null body', { ...base, corps: null }, null],
+    ['with a text as its body', { ...base, corps: 'x' }, null],
+    ['with a number as its owner', { ...base, compte: 4 }, null],
+    ['with a number as its session', { ...base, session: 4 }, null],
+    ['with attempts as a text', { ...base, tentatives: '1' }, null],
+    ['with no state', sans('etat'), null],
+    ['that is a text', 'pas un acte', null],
+  ])('a stored act %s', async (_cas, stocke, lu) => {
+    const { f } = await avecFile([stocke]);
+    expect(f.lireFile()).toEqual(lu === null ? [] : [lu]);
+  });
+
   test('an act queued before hydration is kept after the stored ones', async () => {
     const stockage = creerStockageMemoire({ 'tavelin.file': enregistrement([unActe({ cleIdempotence: 'stocke' })]) });
-    const { f } = demarrer(stockage, clientPilote());
-    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'tot', horodatageAppareil: 'h' });
-    await vider();
-    expect(cles(stocke(stockage))).toEqual(['stocke']);
-    expect(await f.hydraterFile(INSTANT)).toBe(2);
-    expect(cles(f.lireFile())).toEqual(['stocke', 'tot']);
+    const { f } = demarrer(stockage);
+    f.enfilerActe(demande('tot'));
     await vider();
     expect(cles(stocke(stockage))).toEqual(['stocke', 'tot']);
+    expect(await f.hydraterFile(INSTANT)).toBe(2);
+    expect(cles(f.lireFile())).toEqual(['stocke', 'tot']);
+  });
+
+  // Whatever goes wrong, every act once stored is found again by a later start, in the queue or
+  // kept aside, beside the acts queued meanwhile.
+  const STOCKE = enregistrement([unActe({ cleIdempotence: 'stocke' })]);
+  test.each<[string, string, { lectures?: number; ecritures?: boolean; avantHydratation?: boolean }, string[]]>([
+    ['a read that fails once', STOCKE, { lectures: 1 }, ['stocke', 'neuf', 'fin']],
+    ['reads that keep failing', STOCKE, { lectures: Infinity }, ['stocke', 'neuf', 'fin']],
+    ['a text that does not read', '{"version":1,"actes":[{"cleIdem', {}, ['neuf', 'fin']],
+    ['writes that fail', STOCKE, { ecritures: true }, ['stocke', 'neuf', 'fin']],
+    ['an act queued before the record is read', STOCKE, { avantHydratation: true }, ['stocke', 'neuf', 'fin']],
+  ])('nothing stored is lost: %s', async (_cas, texte, panne, attendus) => {
+    const stockage = creerStockageMemoire({ 'tavelin.file': texte });
+    const { branche, guerir } = lecturesEnPanne(stockage, 'tavelin.file', panne.lectures ?? 0);
+    stockage.echouer.ecrire = panne.ecritures ?? false;
+    const { f } = demarrer(branche);
+    if (panne.avantHydratation) f.enfilerActe(demande('neuf'));
+    await f.hydraterFile(INSTANT);
+    if (!panne.avantHydratation) f.enfilerActe(demande('neuf'));
+    await vider();
+    guerir();
+    stockage.echouer.ecrire = false;
+    f.enfilerActe(demande('fin'));
+    await vider();
+
+    const { f: suivante } = demarrer(stockage);
+    await suivante.hydraterFile(INSTANT);
+    expect(cles(suivante.lireFile())).toEqual(attendus);
+    expect(miseDeCote(stockage)).toEqual(attendus.includes('stocke') ? [] : [texte]);
+    expect(stockage.valeurs.has('tavelin.file.en-attente')).toBe(false);
   });
 
   const valable = enregistrement([unActe({ cleIdempotence: 'non-envoye' })]);
   test.each([
-    ['text that is not JSON', '{"version":1,"actes":[', false],
-    ['another version', JSON.stringify({ version: 2, actes: [unActe()] }), false],
-    ['a list in place of the record', '[]', false],
-    ['an element that fails the act test', enregistrement([unActe({ cleIdempotence: 'bon' }), { cleIdempotence: 3 }]), false],
-    ['a failed read', valable, true],
-  ])('a stored queue read with %s is kept aside before the first write', async (_cas, texte, lectureEchoue) => {
+    ['text that is not JSON', '{"version":1,"actes":[', []],
+    ['another version', JSON.stringify({ version: 2, actes: [unActe()] }), []],
+    ['a list in place of the record', '[]', []],
+    ['a text in place of the record', '"tavelin"', []],
+    ['an element that fails the act test', enregistrement([unActe({ cleIdempotence: 'bon' }), { cleIdempotence: 3 }]), ['bon']],
+  ])('a stored queue read with %s is kept aside before the first write', async (_cas, texte, lus) => {
     const stockage = creerStockageMemoire({ 'tavelin.file': texte, 'tavelin.file.illisible': JSON.stringify(['plus ancien']) });
-    const { f } = demarrer(stockage, clientPilote());
-    stockage.echouer.lire = lectureEchoue;
+    const { f } = demarrer(stockage);
     await f.hydraterFile(INSTANT);
-    stockage.echouer.lire = false;
-    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'neuf', horodatageAppareil: 'h' });
+    expect(cles(f.lireFile())).toEqual(lus);
+    f.enfilerActe(demande('neuf'));
     await vider();
-    expect(JSON.parse(stockage.valeurs.get('tavelin.file.illisible') as string)).toEqual(['plus ancien', texte]);
-    expect(cles(stocke(stockage))).toContain('neuf');
-    // The copy is made once: later writes leave it alone.
-    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'neuf2', horodatageAppareil: 'h' });
+    expect(miseDeCote(stockage)).toEqual(['plus ancien', texte]);
+    expect(cles(stocke(stockage))).toEqual([...lus, 'neuf']);
+    // The copy is made once: later writes and later starts leave it alone.
+    f.enfilerActe(demande('neuf2'));
+    await vider();
+    await demarrer(stockage).f.hydraterFile(INSTANT);
     await vider();
     expect(stockage.ecritures.filter((e) => e.cle === 'tavelin.file.illisible')).toHaveLength(1);
   });
 
-  test('while the unread record cannot be copied, it is not overwritten', async () => {
+  test('a queue kept aside that reads again is merged back, the live copy winning, and sent', async () => {
+    // An earlier build set a whole queue aside after one failed read: its acts were never sent.
+    const ancienne = enregistrement([unActe({ cleIdempotence: 'oublie', sujetId: '3' }), unActe({ cleIdempotence: 'vivant' })]);
+    const stockage = creerStockageMemoire({
+      'tavelin.file': enregistrement([unActe({ cleIdempotence: 'vivant', etat: 'confirme', tentatives: 1 })]),
+      'tavelin.file.illisible': JSON.stringify(['{"version":1,"actes":[', ancienne]),
+    });
+    const client = clientPilote();
+    const { f, s } = demarrer(stockage, client);
+    expect(await f.hydraterFile(INSTANT)).toBe(2);
+    expect(f.lireFile().map((a) => [a.cleIdempotence, a.etat])).toEqual([
+      ['oublie', 'en_attente'],
+      ['vivant', 'confirme'],
+    ]);
+    await vider();
+    expect(cles(stocke(stockage))).toEqual(['oublie', 'vivant']);
+    expect(miseDeCote(stockage)).toEqual(['{"version":1,"actes":[']);
+    s.poserSession(S1);
+    await f.synchroniser(INSTANT);
+    expect(client.appels.map((a) => a.cle)).toEqual(['oublie']);
+  });
+
+  test('while the stored queue cannot be read, new acts wait under their own key and are merged once it reads', async () => {
     const stockage = creerStockageMemoire({ 'tavelin.file': valable });
-    const { f } = demarrer(stockage, clientPilote());
-    stockage.echouer.lire = true;
-    await f.hydraterFile(INSTANT);
-    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'neuf', horodatageAppareil: 'h' });
+    const enPanne = () => lecturesEnPanne(stockage, 'tavelin.file').branche;
+    const client = clientPilote();
+
+    // A first start: the act is queued and even sent; the record itself is not touched.
+    const premiere = demarrer(enPanne(), client);
+    expect(await premiere.f.hydraterFile(INSTANT)).toBe(0);
+    premiere.f.enfilerActe(demande('neuf'));
+    premiere.s.poserSession(S1);
+    await premiere.f.synchroniser(INSTANT);
     await vider();
     expect(stockage.valeurs.get('tavelin.file')).toBe(valable);
-    stockage.echouer.lire = false;
-    f.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'neuf2', horodatageAppareil: 'h' });
+    expect(stocke(stockage, 'tavelin.file.en-attente').map((a) => [a.cleIdempotence, a.etat])).toEqual([['neuf', 'confirme']]);
+
+    // A second start, the record still unreadable: its act joins the first one's.
+    const seconde = demarrer(enPanne(), client);
+    await seconde.f.hydraterFile(INSTANT);
+    seconde.f.enfilerActe(demande('neuf2'));
     await vider();
-    expect(JSON.parse(stockage.valeurs.get('tavelin.file.illisible') as string)).toEqual([valable]);
-    expect(cles(stocke(stockage))).toEqual(['neuf', 'neuf2']);
+    expect(stockage.valeurs.get('tavelin.file')).toBe(valable);
+    expect(cles(stocke(stockage, 'tavelin.file.en-attente'))).toEqual(['neuf', 'neuf2']);
+
+    // The record reads again: one queue, nothing set aside, the waiting key gone.
+    const troisieme = demarrer(stockage, client);
+    expect(await troisieme.f.hydraterFile(INSTANT)).toBe(3);
+    await vider();
+    expect(troisieme.f.lireFile().map((a) => [a.cleIdempotence, a.etat])).toEqual([
+      ['non-envoye', 'en_attente'],
+      ['neuf', 'confirme'],
+      ['neuf2', 'en_attente'],
+    ]);
+    expect(stocke(stockage)).toEqual(troisieme.f.lireFile());
+    expect([...stockage.valeurs.keys()].sort()).toEqual(['tavelin.file']);
+  });
+
+  test('acts of a kind or a state this version does not know: kept as written, never waiting, never sent', async () => {
+    const inconnus = [
+      { ...unActe({ cleIdempotence: 'pesage', acte: 'pesage' }), poidsKg: 30000, controle: { poste: 'Edéa' } },
+      unActe({ cleIdempotence: 'revision', etat: 'en_revision' }),
+    ];
+    const { f, s, client, stockage, declencheurs } = await avecFile(inconnus);
+    expect(f.lireFile()).toEqual(inconnus);
+    expect([enAttenteDeSynchro(f.lireFile()), avisEnvoisEnAttente(f.lireFile())]).toEqual([0, null]);
+    s.poserSession(S1);
+    const envoi = jest.spyOn(f, 'synchroniser');
+    jest.useFakeTimers({ now: INSTANT });
+    try {
+      const arreter = declencheurs.demarrerDeclencheursSynchro();
+      jest.advanceTimersByTime(30000);
+      arreter();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(envoi).not.toHaveBeenCalled();
+    await f.synchroniser(INSTANT);
+    expect(client.appels).toEqual([]);
+    f.enfilerActe(demande('neuf'));
+    await vider();
+    expect(stocke(stockage)).toEqual([...inconnus, expect.objectContaining({ cleIdempotence: 'neuf' })]);
   });
 
   test('a missing record or no storage gives an empty queue and writes nothing', async () => {
     const stockage = creerStockageMemoire();
-    const { f } = demarrer(stockage, clientPilote());
+    const { f } = demarrer(stockage);
     expect(await f.hydraterFile(INSTANT)).toBe(0);
     let sans!: ModuleFile;
     jest.isolateModules(() => {
       sans = require('./file');
     });
     expect(await sans.hydraterFile(INSTANT)).toBe(0);
+    await vider();
     expect(stockage.ecritures).toEqual([]);
   });
 
@@ -407,9 +575,9 @@ describe('useFile', () => {
     act(() => sessionNormale.poserSession(null));
   });
 
-  test('shows the acts the current user may see, and follows the account and the session', () => {
-    const stockage = creerStockageMemoire();
-    fileNormale.brancherStockageFile(stockage);
+  test('shows the acts the current user may see, and follows the account and the session', async () => {
+    fileNormale.brancherStockageFile(creerStockageMemoire());
+    await act(() => fileNormale.hydraterFile(INSTANT));
     act(() => {
       sessionNormale.poserSession(S1);
       fileNormale.enfilerActe({ acte: 'partir', sujetId: '7', corps: {}, cleIdempotence: 'sous-s1', horodatageAppareil: 'h' });

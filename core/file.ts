@@ -1,24 +1,29 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
+import { z } from 'zod';
 
 import {
   actesEnvoyablesPar,
   actesVisiblesPour,
   appliquerReponse,
+  ATTENTE_ACTES,
   cheminDe,
-  delaiAvantReessai,
   enfiler,
   ordreEnvoi,
   rattacherActesSansCompte,
+  type ActeAEnfiler,
   type ActeEnFile,
   type CorpsActe,
   type RefusFile,
 } from './actes';
 import type { ResultatApi } from './clientApi';
+import { creerEnregistrement, type Codec } from './enregistrement';
+import { delaiReessai, echecDe, essaiDu } from './reglesEchecs';
 import { seulEnVol } from './seulEnVol';
 import {
   clientApi,
   empreinteSession,
   lireCompte,
+  lireCompteSessionRefusee,
   lireSession,
   poserSession,
   useCompte,
@@ -26,9 +31,10 @@ import {
   type SessionAppareil,
 } from './session';
 import type { Stockage } from './stockage';
+import { useValeur } from './valeur';
 
 export const CLE_FILE = 'tavelin.file';
-/** Where a stored queue that could not be read is kept before the first write replaces it. */
+/** Where a stored queue that could not be read (or only in part) is kept before the first write replaces it. */
 export const CLE_FILE_ILLISIBLE = 'tavelin.file.illisible';
 export const VERSION_FILE = 1;
 export const CONSERVATION_CONFIRMES_MS = 604800000;
@@ -56,22 +62,99 @@ export type ClientFile = {
   ecrire(chemin: string, corps: unknown, session: SessionAppareil | null, cleIdempotence?: string): Promise<ResultatApi>;
 };
 
-let file: readonly ActeEnFile[] = [];
-const ecouteurs = new Set<(file: readonly ActeEnFile[]) => void>();
-let stockage: Stockage | null = null;
+const texteOuNul = z.string().nullable();
+
+/**
+ * One stored act. A kind, a state or a field that this version does not know passes and is kept as
+ * it is: a newer version wrote it, and it must find it again. Retry fields that do not read are null.
+ */
+const acteStocke = z.looseObject({
+  cleIdempotence: z.string(),
+  acte: z.string(),
+  sujetId: z.string(),
+  corps: z.custom<CorpsActe>((v) => typeof v === 'object' && v !== null),
+  horodatageAppareil: z.string(),
+  compte: texteOuNul.default(null),
+  session: texteOuNul.optional(),
+  etat: z.string(),
+  tentatives: z.number(),
+  motifRefus: texteOuNul.catch(null),
+  prochainEssaiA: texteOuNul.catch(null),
+});
+
+const fileStockee = z.object({ version: z.literal(VERSION_FILE), actes: z.array(z.unknown()) });
+
+const texteOuNulPresent = (v: unknown) => v === null || typeof v === 'string';
+
+/**
+ * An act exactly as this version writes it, which the schema would give back unchanged. Start-up
+ * reads up to a thousand acts, and the schema takes some fifty times as long as this test over
+ * each: only the other acts go through it. Never accept here what the schema would refuse or change.
+ */
+function commeEcrit(v: unknown): v is ActeEnFile {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const a = v as Record<string, unknown>;
+  return (
+    typeof a.cleIdempotence === 'string' &&
+    typeof a.acte === 'string' &&
+    typeof a.sujetId === 'string' &&
+    typeof a.corps === 'object' &&
+    a.corps !== null &&
+    typeof a.horodatageAppareil === 'string' &&
+    texteOuNulPresent(a.compte) &&
+    (a.session === undefined || texteOuNulPresent(a.session)) &&
+    typeof a.etat === 'string' &&
+    typeof a.tentatives === 'number' &&
+    texteOuNulPresent(a.motifRefus) &&
+    texteOuNulPresent(a.prochainEssaiA)
+  );
+}
+
+// Stored as `{ version: 1, actes }`. A record of another version, or anything but such an object,
+// cannot be read; acts that fail the test are left out, and the whole text is kept aside.
+const codecFile: Codec<readonly ActeEnFile[]> = {
+  encoder: (actes) => JSON.stringify({ version: VERSION_FILE, actes }),
+  decoder(texte) {
+    let brut: unknown;
+    try {
+      brut = JSON.parse(texte);
+    } catch {
+      return { ok: false };
+    }
+    const enregistrement = fileStockee.safeParse(brut);
+    if (!enregistrement.success) return { ok: false };
+    const actes: ActeEnFile[] = [];
+    for (const a of enregistrement.data.actes) {
+      if (commeEcrit(a)) {
+        actes.push(a);
+        continue;
+      }
+      const verdict = acteStocke.safeParse(a);
+      if (verdict.success) actes.push(verdict.data);
+    }
+    return { ok: true, valeur: actes, complet: actes.length === enregistrement.data.actes.length };
+  },
+};
+
+/** One act per key: the prioritaire copy wins, in the base's place; its other acts follow. */
+function fusionnerFiles(base: readonly ActeEnFile[], prioritaire: readonly ActeEnFile[]): readonly ActeEnFile[] {
+  const parCle = new Map(prioritaire.map((a) => [a.cleIdempotence, a]));
+  const dansBase = new Set(base.map((a) => a.cleIdempotence));
+  return [...base.map((a) => parCle.get(a.cleIdempotence) ?? a), ...prioritaire.filter((a) => !dansBase.has(a.cleIdempotence))];
+}
+
+const fileActes = creerEnregistrement<readonly ActeEnFile[]>({
+  cle: CLE_FILE,
+  codec: codecFile,
+  initiale: [],
+  cleIllisible: CLE_FILE_ILLISIBLE,
+  fusionner: fusionnerFiles,
+});
+
 let client: ClientFile = clientApi;
 
-// The record found at start-up could not be read whole: it is copied aside before anything
-// overwrites it, so that a bad read never destroys acts that were not sent.
-let aMettreDeCote = false;
-// Nothing is written before start-up has read the stored queue: an act queued earlier would
-// otherwise replace, on disk, every act that the phone held.
-let fileLue = false;
-let ecritureEnCours = false;
-let ecritureDemandee = false;
-
 export function brancherStockageFile(s: Stockage) {
-  stockage = s;
+  fileActes.brancher(s);
 }
 
 /** The client the rounds send with; `clientApi` unless a test hands another (a shorter time-out). */
@@ -79,143 +162,56 @@ export function brancherClientFile(c: ClientFile) {
   client = c;
 }
 
-export const lireFile = (): readonly ActeEnFile[] => file;
-
-export function abonnerFile(ecouteur: (file: readonly ActeEnFile[]) => void) {
-  ecouteurs.add(ecouteur);
-  return () => {
-    ecouteurs.delete(ecouteur);
-  };
+/** Tests only: unplugged and unread, as in a process that just started. */
+export function oublierFile() {
+  fileActes.reinitialiser();
 }
 
-function poserFile(nouvelle: readonly ActeEnFile[]) {
-  file = nouvelle;
-  for (const e of [...ecouteurs]) e(file);
-  planifierEcriture();
-}
+export const lireFile = (): readonly ActeEnFile[] => fileActes.lire();
 
-// Writes never overlap: a change made while one is in flight is written by one more write of the
-// queue as it then is, so the stored copy always ends equal to memory and in order.
-function planifierEcriture() {
-  if (!stockage) return;
-  ecritureDemandee = true;
-  if (ecritureEnCours || !fileLue) return;
-  ecritureEnCours = true;
-  void (async () => {
-    while (ecritureDemandee && stockage) {
-      ecritureDemandee = false;
-      await ecrireUneFois(stockage);
-    }
-    ecritureEnCours = false;
-  })();
-}
+export const abonnerFile = (ecouteur: (file: readonly ActeEnFile[]) => void) => fileActes.abonner(ecouteur);
 
-async function ecrireUneFois(s: Stockage) {
-  if (aMettreDeCote) {
-    try {
-      const texte = await s.lire(CLE_FILE);
-      if (texte !== null) await mettreDeCote(s, texte);
-      aMettreDeCote = false;
-    } catch {
-      // Not copied yet: the stored record stays untouched; memory is right and the next change retries.
-      return;
-    }
-  }
-  try {
-    await s.ecrire(CLE_FILE, JSON.stringify({ version: VERSION_FILE, actes: file }));
-  } catch {
-    // memory stays right; the next successful write catches up
-  }
-}
+const confirmeAncien = (a: ActeEnFile, maintenant: number) => {
+  if (a.etat !== 'confirme') return false;
+  const quand = Date.parse(a.horodatageAppareil);
+  return Number.isNaN(quand) || maintenant - quand >= CONSERVATION_CONFIRMES_MS;
+};
 
-/** Appends the text to the list kept aside, earlier copies included. */
-async function mettreDeCote(s: Stockage, texte: string) {
-  const deja = await s.lire(CLE_FILE_ILLISIBLE);
-  let textes: string[] = [];
-  if (deja !== null) {
-    try {
-      const v: unknown = JSON.parse(deja);
-      textes = Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : [deja];
-    } catch {
-      textes = [deja];
-    }
-  }
-  if (!textes.includes(texte)) textes.push(texte);
-  await s.ecrire(CLE_FILE_ILLISIBLE, JSON.stringify(textes));
-}
-
-const texteOuNul = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-
-function estActeStocke(v: unknown): v is ActeEnFile {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const a = v as Record<string, unknown>;
-  return (
-    typeof a.cleIdempotence === 'string' &&
-    typeof a.acte === 'string' &&
-    typeof a.sujetId === 'string' &&
-    typeof a.etat === 'string' &&
-    typeof a.horodatageAppareil === 'string' &&
-    typeof a.tentatives === 'number' &&
-    typeof a.corps === 'object' &&
-    a.corps !== null &&
-    texteOuNul(a.compte) &&
-    texteOuNul(a.session)
-  );
-}
-
+/** Reads the stored queue and drops the acts confirmed seven days ago or more; gives the number kept. */
 export async function hydraterFile(instant: Date): Promise<number> {
-  if (!stockage) return 0;
-  try {
-    return await lireFileStockee(stockage, instant);
-  } finally {
-    fileLue = true;
-    if (ecritureDemandee) planifierEcriture();
-  }
-}
-
-async function lireFileStockee(s: Stockage, instant: Date): Promise<number> {
-  let enregistrement: unknown;
-  try {
-    const texte = await s.lire(CLE_FILE);
-    if (texte === null) return 0;
-    enregistrement = JSON.parse(texte);
-  } catch {
-    aMettreDeCote = true;
-    return 0;
-  }
-  const r = enregistrement as { version?: unknown; actes?: unknown } | null;
-  if (typeof r !== 'object' || r === null || Array.isArray(r) || r.version !== VERSION_FILE || !Array.isArray(r.actes)) {
-    aMettreDeCote = true;
-    return 0;
-  }
-  const valides = r.actes.filter(estActeStocke);
-  if (valides.length !== r.actes.length) aMettreDeCote = true;
+  if (!(await fileActes.hydrater())) return 0;
   const maintenant = instant.getTime();
-  const gardes = valides.filter((a) => {
-    if (a.etat !== 'confirme') return true;
-    const quand = Date.parse(a.horodatageAppareil);
-    return !Number.isNaN(quand) && maintenant - quand < CONSERVATION_CONFIRMES_MS;
-  });
-  // An act queued before start-up finished is kept after the stored ones.
-  const cles = new Set(gardes.map((a) => a.cleIdempotence));
-  poserFile([...gardes, ...file.filter((a) => !cles.has(a.cleIdempotence))]);
-  return file.length;
+  if (fileActes.lire().some((a) => confirmeAncien(a, maintenant))) {
+    fileActes.modifier((actes) => actes.filter((a) => !confirmeAncien(a, maintenant)));
+  }
+  return fileActes.lire().length;
 }
 
 const empreinteDe = (s: SessionAppareil | null) => (s ? empreinteSession(s.cookieSession) : null);
 
 export function enfilerActe(demande: ActeDemande): { ok: true } | { ok: false; refus: RefusFile } {
-  const r = enfiler(file, {
+  const session = lireSession();
+  // Queued after the server refused the session and before anyone signed in or out: the act is
+  // that account's work (a proof finished on screen), not anybody's.
+  const compte = lireCompte() ?? (session === null ? lireCompteSessionRefusee() : null);
+  const nouvel: ActeAEnfiler = {
     cleIdempotence: demande.cleIdempotence,
     acte: demande.acte,
     sujetId: demande.sujetId,
     corps: demande.corps,
     horodatageAppareil: demande.horodatageAppareil,
-    compte: lireCompte(),
-    session: empreinteDe(lireSession()),
-  });
+    compte,
+    session: empreinteDe(session),
+  };
+  const avant = fileActes.lire();
+  const r = enfiler(avant, nouvel);
   if (!r.ok) return { ok: false, refus: r.refus };
-  poserFile(r.file);
+  // Replayed on the stored queue if that one arrives later: an act it already holds stays as it is.
+  fileActes.modifier((actes) => {
+    if (actes === avant) return r.file;
+    const rejoue = enfiler(actes, nouvel);
+    return rejoue.ok ? rejoue.file : actes;
+  });
   return { ok: true };
 }
 
@@ -239,7 +235,7 @@ async function drainer(envoyables: ActeEnFile[], instant: Date, depart: SessionA
       d.differes += 1;
       continue;
     }
-    if (acte.prochainEssaiA !== null && Date.parse(acte.prochainEssaiA) > maintenant) {
+    if (!essaiDu(acte.prochainEssaiA, maintenant, ATTENTE_ACTES)) {
       d.differes += 1;
       bloques.add(acte.sujetId);
       continue;
@@ -251,25 +247,19 @@ async function drainer(envoyables: ActeEnFile[], instant: Date, depart: SessionA
       d.differes += ordre.length - i;
       break;
     }
-    let statut = 0;
-    let code: string | null = null;
+    let r: ResultatApi;
     try {
-      const r = await client.ecrire(cheminDe(acte) as string, acte.corps, courante, acte.cleIdempotence);
-      if (r.ok) statut = 200;
-      else {
-        statut = r.statut;
-        code = r.codeErreur;
-      }
+      r = await client.ecrire(cheminDe(acte) as string, acte.corps, courante, acte.cleIdempotence);
     } catch {
-      statut = 0;
-      code = null;
+      r = { ok: false, statut: 0, codeErreur: 'reseau_indisponible' };
     }
-    if (statut === 401) {
+    const echec = echecDe(r);
+    if (echec?.genre === 'session') {
       d.differes += ordre.length - i;
       d.refusee = courante;
       break;
     }
-    const apres = appliquerReponse(acte, statut, code);
+    const apres = appliquerReponse(acte, echec);
     if (apres.etat === 'confirme') {
       d.confirmes += 1;
       d.misesAJour.set(acte.cleIdempotence, { ...apres, prochainEssaiA: null });
@@ -279,7 +269,7 @@ async function drainer(envoyables: ActeEnFile[], instant: Date, depart: SessionA
       d.misesAJour.set(acte.cleIdempotence, { ...apres, prochainEssaiA: null });
     } else {
       bloques.add(acte.sujetId);
-      const prochain = new Date(maintenant + delaiAvantReessai(apres.tentatives)).toISOString();
+      const prochain = new Date(maintenant + delaiReessai(apres.tentatives, ATTENTE_ACTES)).toISOString();
       d.misesAJour.set(acte.cleIdempotence, { ...apres, prochainEssaiA: prochain });
     }
   }
@@ -302,11 +292,12 @@ function reporterMisesAJour(courante: readonly ActeEnFile[], misesAJour: Readonl
 async function tourFile(instant: Date): Promise<BilanSynchro> {
   const depart = lireSession();
   if (!depart) {
-    return { file, confirmes: 0, refuses: 0, differes: file.length, sessionExpiree: false, misesAJour: new Map() };
+    const toute = fileActes.lire();
+    return { file: toute, confirmes: 0, refuses: 0, differes: toute.length, sessionExpiree: false, misesAJour: new Map() };
   }
-  const envoyables = actesEnvoyablesPar(file, lireCompte(), empreinteSession(depart.cookieSession));
+  const envoyables = actesEnvoyablesPar(fileActes.lire(), lireCompte(), empreinteSession(depart.cookieSession));
   const d = await drainer(envoyables, instant, depart);
-  if (d.misesAJour.size > 0) poserFile(reporterMisesAJour(file, d.misesAJour));
+  if (d.misesAJour.size > 0) fileActes.modifier((actes) => reporterMisesAJour(actes, d.misesAJour));
   let sessionExpiree = false;
   if (d.refusee) {
     // Only the refused session is cleared; one opened while the reply was on its way stays.
@@ -315,7 +306,7 @@ async function tourFile(instant: Date): Promise<BilanSynchro> {
     sessionExpiree = maintenant === null || maintenant.cookieSession === d.refusee.cookieSession;
   }
   return {
-    file,
+    file: fileActes.lire(),
     confirmes: d.confirmes,
     refuses: d.refuses,
     differes: d.differes,
@@ -329,20 +320,24 @@ export const synchroniser: (instant: Date) => Promise<BilanSynchro> = seulEnVol(
 export function ecarterActesRefuses(cles: readonly string[]) {
   const compte = lireCompte();
   if (compte === null) return;
-  const siens = new Set(actesEnvoyablesPar(file, compte, empreinteDe(lireSession())).map((a) => a.cleIdempotence));
+  const actes = fileActes.lire();
+  const siens = new Set(actesEnvoyablesPar(actes, compte, empreinteDe(lireSession())).map((a) => a.cleIdempotence));
   const aRetirer = new Set(cles.filter((c) => siens.has(c)));
-  const restants = file.filter((a) => !(a.etat === 'refuse' && aRetirer.has(a.cleIdempotence)));
-  if (restants.length !== file.length) poserFile(restants);
+  const aEcarter = (a: ActeEnFile) => a.etat === 'refuse' && aRetirer.has(a.cleIdempotence);
+  if (actes.some(aEcarter)) fileActes.modifier((l) => l.filter((a) => !aEcarter(a)));
 }
 
 export function rattacherActesAuCompte(compte: string | null, session: SessionAppareil | null) {
   if (compte === null || session === null) return;
-  const nouvelle = rattacherActesSansCompte(file, compte, empreinteSession(session.cookieSession));
-  if (nouvelle !== file) poserFile(nouvelle);
+  const empreinte = empreinteSession(session.cookieSession);
+  const actes = fileActes.lire();
+  if (rattacherActesSansCompte(actes, compte, empreinte) !== actes) {
+    fileActes.modifier((l) => rattacherActesSansCompte(l, compte, empreinte));
+  }
 }
 
 export function useFile(): ActeEnFile[] {
-  const actes = useSyncExternalStore(abonnerFile, lireFile, lireFile);
+  const actes = useValeur(fileActes);
   const compte = useCompte();
   const cookie = useSession()?.cookieSession ?? null;
   return useMemo(

@@ -120,13 +120,6 @@ describe('hydraterJalons', () => {
     await jalons.hydraterJalons();
     expect(jalons.lireJalonsLocaux('12')).toEqual({ chargement: BLANC, livraison: BLANC });
   });
-
-  test('a read failure leaves the store empty', async () => {
-    const s = demarrer({ 'tavelin.jalons': JSON.stringify({ '12': { chargement: cote('a'), livraison: BLANC } }) });
-    s.echouer.lire = true;
-    await expect(jalons.hydraterJalons()).resolves.toBeUndefined();
-    expect(jalons.lireJalonsLocaux('12').chargement.arriveeA).toBeNull();
-  });
 });
 
 describe('rattacherJalonsAuCompte', () => {
@@ -155,5 +148,113 @@ describe('rattacherJalonsAuCompte', () => {
     await attendreEcritures();
     expect(s.ecritures).toHaveLength(ecritures);
     expect(jalons.lireJalonsLocaux('12').chargement.arriveeA).toBe('a');
+  });
+});
+
+// What a phone holds, and the run that cannot read or write it as it should. Whatever happens, a
+// later start with working storage finds every milestone stored before and every stamp made since,
+// and a text that could not be read is kept aside byte for byte.
+describe('nothing stored as milestones is lost', () => {
+  const ANCIEN = JSON.stringify({ version: 2, parCompte: { u7: { '12': { chargement: cote('a'), livraison: BLANC } } } });
+  const PARTIEL = JSON.stringify({ version: 2, parCompte: { u7: { '12': { chargement: cote('a'), livraison: BLANC }, '13': { chargement: { arriveeA: 5 } } } } });
+  const TOUS = { '12': { chargement: cote('a'), livraison: cote('x') } };
+  const tamponner = () => jalons.poserJalonLocal('12', 'livraison', 'arriveeA', 'x');
+
+  type Cas = { initial: string; deroule: (s: StockageMemoire) => Promise<void>; attendu: Record<string, unknown>; misDeCote?: string[]; intact?: boolean };
+  test.each<[string, Cas]>([
+    ['a read that fails once at start-up, then a stamp', {
+      initial: ANCIEN,
+      async deroule(s) {
+        s.echouer.lire = true;
+        await jalons.hydraterJalons();
+        expect(tamponner()).toEqual({ chargement: BLANC, livraison: cote('x') });
+        s.echouer.lire = false;
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(jalons.lireJalonsLocaux('12')).toEqual(TOUS['12']);
+      },
+      attendu: TOUS,
+    }],
+    ['every read failing for the whole run', {
+      initial: ANCIEN,
+      async deroule(s) {
+        s.echouer.lire = true;
+        await jalons.hydraterJalons();
+        tamponner();
+        await jest.advanceTimersByTimeAsync(120_000);
+      },
+      attendu: { '12': { chargement: cote('a'), livraison: BLANC } },
+      intact: true,
+    }],
+    ['the record alone failing to read for the whole run: the stamp waits under a key of its own, then joins field by field', {
+      initial: ANCIEN,
+      async deroule(s) {
+        const lectureRefusee = { ...s, lire: (c: string) => (c === 'tavelin.jalons' ? Promise.reject(new Error('illisible')) : s.lire(c)) };
+        jalons.brancherStockageJalons(lectureRefusee);
+        await jalons.hydraterJalons();
+        tamponner();
+        await jest.advanceTimersByTimeAsync(120_000);
+      },
+      attendu: TOUS,
+      intact: true,
+    }],
+    ['a text that is not a record', {
+      initial: '{"version":2,',
+      async deroule() {
+        await jalons.hydraterJalons();
+        tamponner();
+        await jest.advanceTimersByTimeAsync(0);
+      },
+      attendu: { '12': { chargement: BLANC, livraison: cote('x') } },
+      misDeCote: ['{"version":2,'],
+    }],
+    ['a record with an entry that does not read', {
+      initial: PARTIEL,
+      async deroule() {
+        await jalons.hydraterJalons();
+        tamponner();
+        await jest.advanceTimersByTimeAsync(0);
+      },
+      attendu: TOUS,
+      misDeCote: [PARTIEL],
+    }],
+    ['writes that fail, then work again', {
+      initial: ANCIEN,
+      async deroule(s) {
+        await jalons.hydraterJalons();
+        s.echouer.ecrire = true;
+        tamponner();
+        await jest.advanceTimersByTimeAsync(3000);
+        expect(s.valeurs.get('tavelin.jalons')).toBe(ANCIEN);
+        s.echouer.ecrire = false;
+        await jest.advanceTimersByTimeAsync(5000);
+      },
+      attendu: TOUS,
+    }],
+    ['a stamp made before the record is read', {
+      initial: ANCIEN,
+      async deroule() {
+        expect(tamponner()).toEqual({ chargement: BLANC, livraison: cote('x') });
+        await jalons.hydraterJalons();
+        expect(jalons.lireJalonsLocaux('12')).toEqual(TOUS['12']);
+        await jest.advanceTimersByTimeAsync(0);
+      },
+      attendu: TOUS,
+    }],
+  ])('%s', async (_cas, { initial, deroule, attendu, misDeCote, intact }) => {
+    const s = demarrer({ 'tavelin.jalons': initial });
+    session.poserCompte('u7');
+    jest.useFakeTimers();
+    try {
+      await deroule(s);
+    } finally {
+      jest.useRealTimers();
+    }
+    if (intact) expect(s.valeurs.get('tavelin.jalons')).toBe(initial);
+    expect(JSON.parse(s.valeurs.get('tavelin.jalons.illisible') ?? '[]')).toEqual(misDeCote ?? []);
+    const apres = demarrer(Object.fromEntries(s.valeurs));
+    await jalons.hydraterJalons();
+    session.poserCompte('u7');
+    for (const [trajetId, j] of Object.entries(attendu)) expect(jalons.lireJalonsLocaux(trajetId)).toEqual(j);
+    expect(apres.valeurs.has('tavelin.jalons.en-attente')).toBe(false);
   });
 });

@@ -1,145 +1,168 @@
 // Milestones stamped on this phone, per owner (the account id, or "" while none is known) and trip.
 // Nobody is notified of a change: screens read the store when they build a trip's field state.
-import {
-  CHAMPS_JALON,
-  JALONS_LOCAUX_VIERGES,
-  type ChampJalon,
-  type CoteJalons,
-  type JalonsCote,
-  type JalonsLocaux,
-} from './etatsTrajet';
+import { z } from 'zod';
+
+import { creerEnregistrement, type Codec } from './enregistrement';
+import { JALONS_LOCAUX_VIERGES, type ChampJalon, type CoteJalons, type JalonsCote, type JalonsLocaux } from './etatsTrajet';
 import { lireCompte } from './session';
 import type { Stockage } from './stockage';
 
 export const CLE_JALONS = 'tavelin.jalons';
 const VERSION = 2;
 
-// Maps rather than plain objects, so that a trip id such as "__proto__" is an ordinary key.
-const parCompte = new Map<string, Map<string, JalonsLocaux>>();
-let stockage: Stockage | null = null;
+/** Per owner, per trip. Maps rather than plain objects, so that a trip id such as "__proto__" is an ordinary key. */
+export type Jalons = ReadonlyMap<string, ReadonlyMap<string, JalonsLocaux>>;
+
+const AUCUN: Jalons = new Map();
+
+// An absent field reads as not stamped, so that every side in memory holds its three fields.
+const champSchema = z
+  .string()
+  .nullable()
+  .optional()
+  .transform((v) => v ?? null);
+const coteSchema = z.object({ arriveeA: champSchema, operationDebuteeA: champSchema, operationTermineeA: champSchema });
+const entreeSchema: z.ZodType<JalonsLocaux> = z.object({ chargement: coteSchema, livraison: coteSchema });
+
+const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The valid entries of one owner; false in `complet` when one was skipped. */
+function lireEntrees(entrees: Record<string, unknown>, saufCle?: string): { trajets: Map<string, JalonsLocaux>; complet: boolean } {
+  const trajets = new Map<string, JalonsLocaux>();
+  let complet = true;
+  for (const [trajetId, v] of Object.entries(entrees)) {
+    if (trajetId === saufCle) continue;
+    const lu = entreeSchema.safeParse(v);
+    if (lu.success) trajets.set(trajetId, lu.data);
+    else complet = false;
+  }
+  return { trajets, complet };
+}
+
+/**
+ * `{ version: 2, parCompte }`, or the older layout keyed by trip with an optional `_compte`, which
+ * the next write turns into the current one. Owner and trip ids are read with Object.entries and
+ * written with defineProperty: neither ever goes through an object's prototype.
+ */
+const codecJalons: Codec<Jalons> = {
+  encoder(jalons) {
+    const parCompte: Record<string, Record<string, JalonsLocaux>> = {};
+    for (const [compte, trajets] of jalons) {
+      if (trajets.size === 0) continue;
+      const entrees: Record<string, JalonsLocaux> = {};
+      for (const [trajetId, j] of trajets) Object.defineProperty(entrees, trajetId, { value: j, enumerable: true });
+      Object.defineProperty(parCompte, compte, { value: entrees, enumerable: true });
+    }
+    return JSON.stringify({ version: VERSION, parCompte });
+  },
+  decoder(texte) {
+    let brut: unknown;
+    try {
+      brut = JSON.parse(texte);
+    } catch {
+      return { ok: false };
+    }
+    if (!estObjet(brut)) return { ok: false };
+    const jalons = new Map<string, Map<string, JalonsLocaux>>();
+    let complet = true;
+    const garder = (compte: string, entrees: Record<string, unknown>, saufCle?: string) => {
+      const lu = lireEntrees(entrees, saufCle);
+      complet &&= lu.complet;
+      if (lu.trajets.size > 0) jalons.set(compte, lu.trajets);
+    };
+    if (brut.version === VERSION) {
+      if (!estObjet(brut.parCompte)) return { ok: false };
+      for (const [compte, entrees] of Object.entries(brut.parCompte)) {
+        if (estObjet(entrees)) garder(compte, entrees);
+        else complet = false;
+      }
+    } else {
+      const compte = typeof brut._compte === 'string' ? brut._compte : '';
+      garder(compte, brut, '_compte');
+    }
+    return { ok: true, valeur: jalons, complet };
+  },
+};
+
+const fusionnerCote = (propre: JalonsCote, autre: JalonsCote): JalonsCote => ({
+  arriveeA: propre.arriveeA ?? autre.arriveeA,
+  operationDebuteeA: propre.operationDebuteeA ?? autre.operationDebuteeA,
+  operationTermineeA: propre.operationTermineeA ?? autre.operationTermineeA,
+});
+const fusionnerPaire = (propre: JalonsLocaux, autre: JalonsLocaux): JalonsLocaux => ({
+  chargement: fusionnerCote(propre.chargement, autre.chargement),
+  livraison: fusionnerCote(propre.livraison, autre.livraison),
+});
+
+/** The trips of `depuis` joined to those of `vers`, field by field, `vers` winning where both hold a stamp. */
+function joindre(vers: ReadonlyMap<string, JalonsLocaux> | undefined, depuis: ReadonlyMap<string, JalonsLocaux>): Map<string, JalonsLocaux> {
+  const trajets = new Map(vers);
+  for (const [trajetId, jalons] of depuis) {
+    const propres = trajets.get(trajetId);
+    trajets.set(trajetId, propres ? fusionnerPaire(propres, jalons) : jalons);
+  }
+  return trajets;
+}
+
+/** Two copies of the store as one, field by field, `prioritaire` winning where both hold a stamp. */
+function fusionnerJalons(base: Jalons, prioritaire: Jalons): Jalons {
+  const jalons = new Map(base);
+  for (const [compte, trajets] of prioritaire) jalons.set(compte, joindre(trajets, base.get(compte) ?? new Map()));
+  return jalons;
+}
+
+const enregistrement = creerEnregistrement<Jalons>({
+  cle: CLE_JALONS,
+  codec: codecJalons,
+  initiale: AUCUN,
+  fusionner: fusionnerJalons,
+});
 
 const proprietaire = () => lireCompte() ?? '';
 
 export function brancherStockageJalons(s: Stockage) {
-  stockage = s;
+  enregistrement.brancher(s);
 }
 
-function ecrire() {
-  if (!stockage) return;
-  const enregistrement: Record<string, Record<string, JalonsLocaux>> = {};
-  for (const [compte, trajets] of parCompte) {
-    if (trajets.size > 0) Object.defineProperty(enregistrement, compte, { value: Object.fromEntries(trajets), enumerable: true });
-  }
-  try {
-    stockage.ecrire(CLE_JALONS, JSON.stringify({ version: VERSION, parCompte: enregistrement })).catch(() => {});
-  } catch {
-    // a failed write is caught up by the next one, which carries the whole store
-  }
-}
+const jalonsDe = (jalons: Jalons, compte: string, trajetId: string) => jalons.get(compte)?.get(trajetId) ?? JALONS_LOCAUX_VIERGES;
 
 export function lireJalonsLocaux(trajetId: string): JalonsLocaux {
-  return parCompte.get(proprietaire())?.get(trajetId) ?? JALONS_LOCAUX_VIERGES;
+  return jalonsDe(enregistrement.lire(), proprietaire(), trajetId);
 }
 
+/** The trip's milestones once the field is set, as memory holds them. */
 export function poserJalonLocal(trajetId: string, cote: CoteJalons, champ: ChampJalon, valeur: string | null): JalonsLocaux {
+  // The owner is the one of the stamp's moment, also when the change is replayed on the stored record.
   const compte = proprietaire();
-  let trajets = parCompte.get(compte);
-  if (!trajets) {
-    trajets = new Map();
-    parCompte.set(compte, trajets);
-  }
-  const avant = trajets.get(trajetId) ?? JALONS_LOCAUX_VIERGES;
-  const apres: JalonsLocaux = { ...avant, [cote]: { ...avant[cote], [champ]: valeur } };
-  trajets.set(trajetId, apres);
-  ecrire();
-  return apres;
+  enregistrement.modifier((jalons) => {
+    const avant = jalonsDe(jalons, compte, trajetId);
+    const trajets = new Map(jalons.get(compte));
+    trajets.set(trajetId, { ...avant, [cote]: { ...avant[cote], [champ]: valeur } });
+    return new Map(jalons).set(compte, trajets);
+  });
+  return jalonsDe(enregistrement.lire(), compte, trajetId);
 }
-
-const fusionnerCote = (compte: JalonsCote, autre: JalonsCote): JalonsCote => ({
-  arriveeA: compte.arriveeA ?? autre.arriveeA,
-  operationDebuteeA: compte.operationDebuteeA ?? autre.operationDebuteeA,
-  operationTermineeA: compte.operationTermineeA ?? autre.operationTermineeA,
-});
 
 /** Milestones stamped while no account id was known join the account's, its own values winning. */
 export function rattacherJalonsAuCompte(compte: string | null) {
   if (!compte) return;
-  const orphelins = parCompte.get('');
-  if (!orphelins || orphelins.size === 0) return;
-  let trajets = parCompte.get(compte);
-  if (!trajets) {
-    trajets = new Map();
-    parCompte.set(compte, trajets);
-  }
-  for (const [trajetId, jalons] of orphelins) {
-    const propres = trajets.get(trajetId);
-    trajets.set(
-      trajetId,
-      propres
-        ? { chargement: fusionnerCote(propres.chargement, jalons.chargement), livraison: fusionnerCote(propres.livraison, jalons.livraison) }
-        : jalons,
-    );
-  }
-  parCompte.delete('');
-  ecrire();
+  // Before the stored record is read, the change waits for it: that record may hold orphans.
+  if (enregistrement.estLu() && !enregistrement.lire().get('')?.size) return;
+  enregistrement.modifier((jalons) => {
+    const sansCompte = jalons.get('');
+    if (!sansCompte?.size) return jalons;
+    const apres = new Map(jalons).set(compte, joindre(jalons.get(compte), sansCompte));
+    apres.delete('');
+    return apres;
+  });
 }
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-// An absent field is read as not stamped, so that every side in memory holds its three fields.
-function lireCote(v: unknown): JalonsCote | null {
-  if (!estObjet(v)) return null;
-  const cote: Record<string, string | null> = {};
-  for (const champ of CHAMPS_JALON) {
-    const x = v[champ];
-    if (x === undefined || x === null) cote[champ] = null;
-    else if (typeof x === 'string') cote[champ] = x;
-    else return null;
-  }
-  return cote as JalonsCote;
-}
-
-function lireEntree(v: unknown): JalonsLocaux | null {
-  if (!estObjet(v)) return null;
-  const chargement = lireCote(v.chargement);
-  const livraison = lireCote(v.livraison);
-  return chargement && livraison ? { chargement, livraison } : null;
-}
-
-function garder(compte: string, entrees: Record<string, unknown>, saufCle?: string) {
-  for (const [trajetId, v] of Object.entries(entrees)) {
-    if (trajetId === saufCle) continue;
-    const jalons = lireEntree(v);
-    if (!jalons) continue;
-    let trajets = parCompte.get(compte);
-    if (!trajets) {
-      trajets = new Map();
-      parCompte.set(compte, trajets);
-    }
-    trajets.set(trajetId, jalons);
-  }
-}
-
-/** Reads the stored record, the current layout or the older one keyed by trip; nothing is written back. */
+/** Reads the stored record; one that cannot be read now is read again later, and nothing is lost meanwhile. */
 export async function hydraterJalons(): Promise<void> {
-  if (!stockage) return;
-  let enregistrement: unknown;
-  try {
-    const texte = await stockage.lire(CLE_JALONS);
-    if (texte === null) return;
-    enregistrement = JSON.parse(texte);
-  } catch {
-    return;
-  }
-  if (!estObjet(enregistrement)) return;
-  if (enregistrement.version === VERSION) {
-    const comptes = enregistrement.parCompte;
-    if (!estObjet(comptes)) return;
-    for (const [compte, entrees] of Object.entries(comptes)) {
-      if (estObjet(entrees)) garder(compte, entrees);
-    }
-    return;
-  }
-  const compte = typeof enregistrement._compte === 'string' && enregistrement._compte !== '' ? enregistrement._compte : '';
-  garder(compte, enregistrement, '_compte');
+  await enregistrement.hydrater();
+}
+
+/** Tests only: unplugged and unread, as in a process that just started. */
+export function oublierJalons() {
+  enregistrement.reinitialiser();
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { lignesMagasin } from '../tests/outils/lignesMagasin';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 import {
   abonnerPreferenceTheme,
@@ -12,10 +13,21 @@ import {
   usePreferenceTheme,
 } from './preferenceTheme';
 
+type Module = typeof import('./preferenceTheme');
+
+function charger(): Module {
+  let m!: Module;
+  jest.isolateModules(() => {
+    m = require('./preferenceTheme');
+  });
+  return m;
+}
+const vider = () => new Promise((r) => setTimeout(r, 0));
+
 afterEach(() => oublierPreferenceTheme());
 
 test('starts on automatique and reads nothing without storage', async () => {
-  await hydraterPreferenceTheme();
+  await expect(hydraterPreferenceTheme()).resolves.toBe(false);
   expect(lirePreferenceTheme()).toBe('automatique');
 });
 
@@ -41,38 +53,58 @@ test('a choice made before the stored value is read is not overridden by it', as
   poserPreferenceTheme('jour');
   await lecture;
   expect(lirePreferenceTheme()).toBe('jour');
-  await Promise.resolve();
+  await vider();
   expect(stockage.valeurs.get(CLE_PREFERENCE_THEME)).toBe('jour');
 });
 
 test('a choice is written as the bare word, also when unchanged, and announced only when it changes', async () => {
-  const stockage = creerStockageMemoire();
+  const stockage = creerStockageMemoire({ [CLE_PREFERENCE_THEME]: 'nuit' });
   brancherStockageTheme(stockage);
+  await hydraterPreferenceTheme();
   const ecouteur = jest.fn();
   const desabonner = abonnerPreferenceTheme(ecouteur);
   poserPreferenceTheme('nuit');
-  poserPreferenceTheme('nuit');
-  await Promise.resolve();
+  await vider();
+  expect(ecouteur).not.toHaveBeenCalled();
+  poserPreferenceTheme('jour');
+  await vider();
   expect(ecouteur).toHaveBeenCalledTimes(1);
   expect(stockage.ecritures).toEqual([
     { cle: CLE_PREFERENCE_THEME, valeur: 'nuit' },
-    { cle: CLE_PREFERENCE_THEME, valeur: 'nuit' },
+    { cle: CLE_PREFERENCE_THEME, valeur: 'jour' },
   ]);
   desabonner();
-  poserPreferenceTheme('jour');
+  poserPreferenceTheme('automatique');
   expect(ecouteur).toHaveBeenCalledTimes(1);
 });
 
-test('a failed write keeps the choice in memory; a failed read fails the hydration', async () => {
+test('a failed read resolves false and leaves the default; a choice then stays in memory', async () => {
   const stockage = creerStockageMemoire({ [CLE_PREFERENCE_THEME]: 'nuit' });
-  stockage.echouer.ecrire = true;
   stockage.echouer.lire = true;
   brancherStockageTheme(stockage);
-  await expect(hydraterPreferenceTheme()).rejects.toThrow();
+  await expect(hydraterPreferenceTheme()).resolves.toBe(false);
+  expect(lirePreferenceTheme()).toBe('automatique');
   poserPreferenceTheme('jour');
-  await Promise.resolve();
+  await vider();
   expect(lirePreferenceTheme()).toBe('jour');
 });
+
+test.each(
+  lignesMagasin({
+    cle: CLE_PREFERENCE_THEME,
+    demarrer(s) {
+      const m = charger();
+      m.brancherStockageTheme(s);
+      return { hydrater: m.hydraterPreferenceTheme, lire: m.lirePreferenceTheme, changer: () => m.poserPreferenceTheme('jour') };
+    },
+    stocke: 'nuit',
+    lu: 'nuit',
+    illisible: 'sombre',
+    vide: 'automatique',
+    change: 'jour',
+    changeSeul: 'jour',
+  }),
+)('nothing stored is lost: %s', (_cas, derouler) => derouler());
 
 test('usePreferenceTheme redraws on each change', () => {
   const { result } = renderHook(() => usePreferenceTheme());

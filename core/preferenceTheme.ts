@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
+import { creerEnregistrement, type Codec } from './enregistrement';
 import { estPreferenceTheme, PREFERENCE_PAR_DEFAUT, type PreferenceTheme } from './reglesTheme';
 import type { Stockage } from './stockage';
+import { useValeur } from './valeur';
 
 export {
   estPreferenceTheme,
@@ -17,52 +17,37 @@ export {
 
 export const CLE_PREFERENCE_THEME = 'kestoral.preference-theme';
 
-let preference: PreferenceTheme = PREFERENCE_PAR_DEFAUT;
-// Set once the user chose during this run, so that a slow read at start-up never overrides the choice.
-let choisieCeTour = false;
-let stockage: Stockage | null = null;
-const ecouteurs = new Set<() => void>();
+// Stored as the bare word.
+const codecTheme: Codec<PreferenceTheme> = {
+  encoder: (p) => p,
+  decoder: (texte) => (estPreferenceTheme(texte) ? { ok: true, valeur: texte, complet: true } : { ok: false }),
+};
 
-function prevenir() {
-  for (const e of [...ecouteurs]) e();
-}
+// A choice made before the stored word is read is replayed on it, so a slow read never overrides it.
+const enregistrement = creerEnregistrement<PreferenceTheme>({
+  cle: CLE_PREFERENCE_THEME,
+  codec: codecTheme,
+  initiale: PREFERENCE_PAR_DEFAUT,
+});
 
 export function brancherStockageTheme(s: Stockage) {
-  stockage = s;
+  enregistrement.brancher(s);
 }
 
-export const lirePreferenceTheme = () => preference;
+export const lirePreferenceTheme = (): PreferenceTheme => enregistrement.lire();
 
-/** Fails when the read fails; start-up turns that into a plain resolution. */
-export async function hydraterPreferenceTheme(): Promise<void> {
-  if (!stockage) return;
-  const texte = await stockage.lire(CLE_PREFERENCE_THEME);
-  if (choisieCeTour || !estPreferenceTheme(texte) || texte === preference) return;
-  preference = texte;
-  prevenir();
-}
+/** False when the stored word could not be read (the default stays; it is read again later). */
+export const hydraterPreferenceTheme = (): Promise<boolean> => enregistrement.hydrater();
 
+/** Written also when unchanged. */
 export function poserPreferenceTheme(nouvelle: PreferenceTheme) {
-  choisieCeTour = true;
-  const avant = preference;
-  preference = nouvelle;
-  if (nouvelle !== avant) prevenir();
-  stockage?.ecrire(CLE_PREFERENCE_THEME, nouvelle).catch(() => {});
+  enregistrement.modifier(() => nouvelle);
 }
 
-export function abonnerPreferenceTheme(ecouteur: () => void) {
-  ecouteurs.add(ecouteur);
-  return () => {
-    ecouteurs.delete(ecouteur);
-  };
-}
+export const abonnerPreferenceTheme = (ecouteur: () => void) => enregistrement.abonner(() => ecouteur());
 
 export function oublierPreferenceTheme() {
-  preference = PREFERENCE_PAR_DEFAUT;
-  choisieCeTour = false;
-  stockage = null;
-  ecouteurs.clear();
+  enregistrement.reinitialiser();
 }
 
-export const usePreferenceTheme = () =>
-  useSyncExternalStore(abonnerPreferenceTheme, lirePreferenceTheme, lirePreferenceTheme);
+export const usePreferenceTheme = () => useValeur(enregistrement);

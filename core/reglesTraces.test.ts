@@ -1,15 +1,18 @@
+import { unPoint } from '../tests/outils/fabriques';
+import type { ResultatApi } from './clientApi';
+import { CODE_IDEMPOTENCE_EN_COURS } from './reglesEchecs';
 import {
   appliquerVerdict,
   classerReponseTraces,
   cleLotTraces,
   corpsLot,
-  delaiReessaiTraces,
   enfiler,
-  etatDepuisEnregistrement,
   FILE_TRACES_VIDE,
+  fusionnerEtats,
   marquerEnVol,
   PLAFOND_POINTS,
   prochainLot,
+  sansLeTrajet,
   versPointEnFile,
   type EtatTraces,
   type LotTraces,
@@ -19,18 +22,9 @@ import {
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
 const INSTANT = new Date(T0);
 
-function unPoint(n: number, trajetId = '5', champs: Partial<PointEnFile> = {}): PointEnFile {
-  return {
-    latitude: 4.05,
-    longitude: 9.7,
-    precisionMetres: 12,
-    vitesseKmh: 40,
-    capDegres: 90,
-    horodatageAppareil: new Date(T0 + n * 1000).toISOString(),
-    trajetId,
-    ...champs,
-  };
-}
+/** The n-th fix of a trip, a second after the one before. */
+const point = (n: number, trajetId = '5', champs: Partial<PointEnFile> = {}): PointEnFile =>
+  unPoint({ horodatageAppareil: new Date(T0 + n * 1000).toISOString(), trajetId, ...champs });
 const etatAvec = (points: PointEnFile[], champs: Partial<EtatTraces> = {}): EtatTraces => ({ ...FILE_TRACES_VIDE, points, ...champs });
 const unLot = (points: PointEnFile[], cle = 'traces-k-00000000'): LotTraces => ({ trajetId: points[0]?.trajetId ?? '5', points, cle });
 
@@ -49,14 +43,14 @@ describe('a fix becomes a point', () => {
 
 describe('the cap', () => {
   test('the 2001st point drops the oldest, and the batch in flight still carries it', () => {
-    const points = Array.from({ length: PLAFOND_POINTS }, (_, i) => unPoint(i));
+    const points = Array.from({ length: PLAFOND_POINTS }, (_, i) => point(i));
     const lot = unLot(points.slice(0, 20));
-    const etat = enfiler(etatAvec(points, { lotEnVol: lot, tentativesLotEnVol: 1 }), unPoint(PLAFOND_POINTS), PLAFOND_POINTS);
+    const etat = enfiler(etatAvec(points, { lotEnVol: lot, tentativesLotEnVol: 1 }), point(PLAFOND_POINTS), PLAFOND_POINTS);
     expect(etat.points).toHaveLength(PLAFOND_POINTS);
-    expect(etat.points[0]).toEqual(unPoint(1));
-    expect(etat.points.at(-1)).toEqual(unPoint(PLAFOND_POINTS));
+    expect(etat.points[0]).toEqual(point(1));
+    expect(etat.points.at(-1)).toEqual(point(PLAFOND_POINTS));
     expect(prochainLot(etat, () => 'neuve')).toBe(lot);
-    expect(corpsLot(lot).points[0].horodatageAppareil).toBe(unPoint(0).horodatageAppareil);
+    expect(corpsLot(lot).points[0].horodatageAppareil).toBe(point(0).horodatageAppareil);
   });
 
   test.each([
@@ -65,8 +59,8 @@ describe('the cap', () => {
     [1, 1],
     [3, 3],
   ])('a cap of %d over two points and a new one leaves %d', (plafond, attendu) => {
-    const depart = etatAvec(plafond > 0 ? [unPoint(0), unPoint(1)] : []);
-    const etat = enfiler(depart, unPoint(2), plafond);
+    const depart = etatAvec(plafond > 0 ? [point(0), point(1)] : []);
+    const etat = enfiler(depart, point(2), plafond);
     expect(etat.points).toHaveLength(attendu);
     if (plafond <= 0) expect(etat).toBe(depart);
   });
@@ -74,7 +68,7 @@ describe('the cap', () => {
 
 describe('the next batch', () => {
   test('holds the first points of the oldest point\'s trip, passing over other trips', () => {
-    const points = Array.from({ length: 50 }, (_, i) => unPoint(i, i % 2 === 0 ? '5' : '9'));
+    const points = Array.from({ length: 50 }, (_, i) => point(i, i % 2 === 0 ? '5' : '9'));
     const lot = prochainLot(etatAvec(points), () => 'traces-x-abcdefgh');
     expect(lot?.trajetId).toBe('5');
     expect(lot?.cle).toBe('traces-x-abcdefgh');
@@ -85,21 +79,21 @@ describe('the next batch', () => {
 
   test.each([
     ['no point', etatAvec([])],
-    ['a batch size of 0', etatAvec([unPoint(0)], { tailleLot: 0 })],
+    ['a batch size of 0', etatAvec([point(0)], { tailleLot: 0 })],
   ])('none with %s', (_cas, etat) => {
     expect(prochainLot(etat, () => 'k')).toBeNull();
   });
 
   test('the batch in flight comes back with its key, and no new key is made', () => {
-    const lot = unLot([unPoint(0)], 'traces-vieille');
+    const lot = unLot([point(0)], 'traces-vieille');
     const cle = jest.fn(() => 'neuve');
-    expect(prochainLot(etatAvec([unPoint(0), unPoint(1)], { lotEnVol: lot }), cle)).toBe(lot);
+    expect(prochainLot(etatAvec([point(0), point(1)], { lotEnVol: lot }), cle)).toBe(lot);
     expect(cle).not.toHaveBeenCalled();
   });
 
   test('marking in flight counts the post', () => {
-    const lot = unLot([unPoint(0)]);
-    const une = marquerEnVol(etatAvec([unPoint(0)]), lot);
+    const lot = unLot([point(0)]);
+    const une = marquerEnVol(etatAvec([point(0)]), lot);
     expect(marquerEnVol(une, lot)).toMatchObject({ lotEnVol: lot, tentativesLotEnVol: 2 });
   });
 
@@ -113,7 +107,7 @@ describe('the next batch', () => {
 
 describe('the body', () => {
   test.each([
-    ['a full point', {}, { latitude: 4.05, longitude: 9.7, precisionMetres: 12, vitesseKmh: 40, capDegres: 90 }],
+    ['a full point', { precisionMetres: 12, vitesseKmh: 40, capDegres: 90 }, { latitude: 4.05, longitude: 9.7, precisionMetres: 12, vitesseKmh: 40, capDegres: 90 }],
     ['heading 359.7 sent as 359', { capDegres: 359.7 }, { capDegres: 359 }],
     ['heading 12.9 sent as 12', { capDegres: 12.9 }, { capDegres: 12 }],
     ['heading 720 sent as 359', { capDegres: 720 }, { capDegres: 359 }],
@@ -121,7 +115,7 @@ describe('the body', () => {
     ['speed 400 kept', { vitesseKmh: 400 }, { vitesseKmh: 400 }],
     ['speed 0 and heading 0 kept', { vitesseKmh: 0, capDegres: 0 }, { vitesseKmh: 0, capDegres: 0 }],
   ])('%s', (_cas, champs, attendu) => {
-    const [envoye] = corpsLot(unLot([unPoint(0, '5', champs)])).points;
+    const [envoye] = corpsLot(unLot([point(0, '5', champs)])).points;
     expect(envoye).toMatchObject(attendu);
     expect(Object.keys(envoye).at(-1)).toBe('horodatageAppareil');
     expect(envoye).not.toHaveProperty('trajetId');
@@ -135,7 +129,7 @@ describe('the body', () => {
     ['negative speed', { vitesseKmh: -0.5 }, 'vitesseKmh'],
     ['negative heading', { capDegres: -1 }, 'capDegres'],
   ])('%s: the field is left out, never null', (_cas, champs, absent) => {
-    const [envoye] = corpsLot(unLot([unPoint(0, '5', champs)])).points;
+    const [envoye] = corpsLot(unLot([point(0, '5', champs)])).points;
     expect(envoye).not.toHaveProperty(absent);
   });
 
@@ -148,52 +142,46 @@ describe('the body', () => {
     ['longitude Infinity', { longitude: Number.POSITIVE_INFINITY }, 0],
     ['a timestamp that is no date', { horodatageAppareil: 'hier' }, 0],
   ])('%s: %d point sent', (_cas, champs, attendu) => {
-    expect(corpsLot(unLot([unPoint(0, '5', champs)])).points).toHaveLength(attendu);
+    expect(corpsLot(unLot([point(0, '5', champs)])).points).toHaveLength(attendu);
   });
 });
 
 describe('the verdict of a reply', () => {
-  test.each([
-    [200, null, 'retirer'],
-    [201, null, 'retirer'],
-    [299, null, 'retirer'],
-    [401, 'non_authentifie', 'session'],
-    [401, null, 'session'],
-    [0, 'reseau_indisponible', 'reessayer'],
-    [408, null, 'reessayer'],
-    [425, null, 'reessayer'],
-    [429, 'debit.limite_atteinte', 'reessayer'],
-    [500, null, 'reessayer'],
-    [503, null, 'reessayer'],
-    [100, null, 'reessayer'],
-    [199, null, 'reessayer'],
-    [302, null, 'reessayer'],
-    [304, null, 'reessayer'],
-    [422, 'trace.lot_trop_grand', 'reduire'],
-    [422, 'donnees_invalides', 'abandonner'],
-    [400, 'donnees_invalides', 'abandonner'],
-    [403, 'trajet.suivi_non_consenti', 'abandonner'],
-    [404, 'introuvable', 'abandonner'],
-    [413, 'trace.lot_trop_grand', 'abandonner'],
-    [409, 'idempotence.en_cours', 'reessayer'],
-  ])('%d %s gives %s', (statut, code, attendu) => {
-    expect(classerReponseTraces(statut, code)).toBe(attendu);
+  const echec = (statut: number, codeErreur: string, plus: { delaiDepasse?: true } = {}): ResultatApi => ({ ok: false, statut, codeErreur, ...plus });
+  test.each<[string, ResultatApi, string]>([
+    ['a success', { ok: true, donnees: null }, 'retirer'],
+    ['a 2xx whose body breaks its schema', echec(201, 'contrat_invalide'), 'retirer'],
+    ['401 non_authentifie', echec(401, 'non_authentifie'), 'session'],
+    ['401 with another code', echec(401, 'session_inconnue'), 'session'],
+    ['no reply', echec(0, 'reseau_indisponible'), 'reessayer'],
+    ['a time-out', echec(0, 'delai_depasse', { delaiDepasse: true }), 'reessayer'],
+    ['408', echec(408, 'http_408'), 'reessayer'],
+    ['425', echec(425, 'http_425'), 'reessayer'],
+    ['429', echec(429, 'debit.limite_atteinte'), 'reessayer'],
+    ['500', echec(500, 'http_500'), 'reessayer'],
+    ['503', echec(503, 'panne'), 'reessayer'],
+    ['100', echec(100, 'http_100'), 'reessayer'],
+    ['302', echec(302, 'http_302'), 'reessayer'],
+    ['409 with the first attempt still being applied', echec(409, CODE_IDEMPOTENCE_EN_COURS), 'reessayer'],
+    ['422 trace.lot_trop_grand', echec(422, 'trace.lot_trop_grand'), 'reduire'],
+    ['422 with another code', echec(422, 'donnees_invalides'), 'abandonner'],
+    ['400', echec(400, 'donnees_invalides'), 'abandonner'],
+    ['403', echec(403, 'trajet.suivi_non_consenti'), 'abandonner'],
+    ['404', echec(404, 'introuvable'), 'abandonner'],
+    ['413 trace.lot_trop_grand (not a 422)', echec(413, 'trace.lot_trop_grand'), 'abandonner'],
+  ])('%s gives %s', (_cas, reponse, attendu) => {
+    expect(classerReponseTraces(reponse)).toBe(attendu);
   });
 });
 
 describe('the effect of a verdict', () => {
-  test.each([[1, 2000], [2, 4000], [3, 8000], [5, 32000], [6, 60000], [12, 60000], [0, 2000]])(
-    'after post %d the wait is %d ms',
-    (n, attendu) => expect(delaiReessaiTraces(n)).toBe(attendu),
-  );
-
   test.each([['retirer'], ['abandonner']] as const)('%s removes the batch\'s points, same trip and time, and keeps those queued meanwhile', (verdict) => {
-    const lot = unLot([unPoint(0), unPoint(1)]);
-    const doublon = unPoint(1);
-    const autreTrajet = unPoint(1, '9');
-    const etat = etatAvec([unPoint(0), unPoint(1), doublon, autreTrajet, unPoint(2)], { lotEnVol: lot, tentativesLotEnVol: 3, prochainEssaiA: 'x', tailleLot: 5 });
+    const lot = unLot([point(0), point(1)]);
+    const doublon = point(1);
+    const autreTrajet = point(1, '9');
+    const etat = etatAvec([point(0), point(1), doublon, autreTrajet, point(2)], { lotEnVol: lot, tentativesLotEnVol: 3, prochainEssaiA: 'x', tailleLot: 5 });
     expect(appliquerVerdict(etat, lot, verdict, INSTANT)).toEqual({
-      points: [autreTrajet, unPoint(2)],
+      points: [autreTrajet, point(2)],
       lotEnVol: null,
       tentativesLotEnVol: 0,
       prochainEssaiA: null,
@@ -208,69 +196,77 @@ describe('the effect of a verdict', () => {
     [2, 1],
     [3, 1],
   ])('a batch of %d points too large gives a batch size of %d and keeps the points', (n, attendu) => {
-    const points = Array.from({ length: n }, (_, i) => unPoint(i));
+    const points = Array.from({ length: n }, (_, i) => point(i));
     const lot = unLot(points);
     const etat = appliquerVerdict(etatAvec(points, { lotEnVol: lot, tentativesLotEnVol: 1, tailleLot: 20 }), lot, 'reduire', INSTANT);
     expect(etat).toEqual({ points, lotEnVol: null, tentativesLotEnVol: 0, prochainEssaiA: null, tailleLot: attendu });
   });
 
   test('a one-point batch too large drops that point, so the others can go', () => {
-    const lot = unLot([unPoint(0)]);
-    const etat = appliquerVerdict(etatAvec([unPoint(0), unPoint(1, '9')], { lotEnVol: lot, tentativesLotEnVol: 1, tailleLot: 1 }), lot, 'reduire', INSTANT);
-    expect(etat).toEqual({ points: [unPoint(1, '9')], lotEnVol: null, tentativesLotEnVol: 0, prochainEssaiA: null, tailleLot: 1 });
+    const lot = unLot([point(0)]);
+    const etat = appliquerVerdict(etatAvec([point(0), point(1, '9')], { lotEnVol: lot, tentativesLotEnVol: 1, tailleLot: 1 }), lot, 'reduire', INSTANT);
+    expect(etat).toEqual({ points: [point(1, '9')], lotEnVol: null, tentativesLotEnVol: 0, prochainEssaiA: null, tailleLot: 1 });
   });
 
-  test.each([[1, '2026-01-05T08:00:02.000Z'], [6, '2026-01-05T08:01:00.000Z']])('a retry after post %d keeps the batch and waits until %s', (n, attendu) => {
-    const lot = unLot([unPoint(0)]);
-    const etat = appliquerVerdict(etatAvec([unPoint(0)], { lotEnVol: lot, tentativesLotEnVol: n }), lot, 'reessayer', INSTANT);
-    expect(etat).toMatchObject({ points: [unPoint(0)], lotEnVol: lot, tentativesLotEnVol: n, prochainEssaiA: attendu });
+  test.each([
+    [0, 2000],
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [5, 32000],
+    [6, 60000],
+    [12, 60000],
+  ])('a retry after post %d keeps the batch and waits %d ms', (n, attenteMs) => {
+    const lot = unLot([point(0)]);
+    const etat = appliquerVerdict(etatAvec([point(0)], { lotEnVol: lot, tentativesLotEnVol: n }), lot, 'reessayer', INSTANT);
+    expect(etat).toMatchObject({ points: [point(0)], lotEnVol: lot, tentativesLotEnVol: n, prochainEssaiA: new Date(T0 + attenteMs).toISOString() });
   });
 
   test('a refused session changes nothing', () => {
-    const lot = unLot([unPoint(0)]);
-    const etat = etatAvec([unPoint(0)], { lotEnVol: lot, tentativesLotEnVol: 2 });
+    const lot = unLot([point(0)]);
+    const etat = etatAvec([point(0)], { lotEnVol: lot, tentativesLotEnVol: 2 });
     expect(appliquerVerdict(etat, lot, 'session', INSTANT)).toBe(etat);
   });
 });
 
-describe('a stored record', () => {
-  const enregistrement = (etat: unknown, version: unknown = 1) => JSON.stringify({ version, etat });
-
-  test.each([
-    ['not JSON', '{pas du json'],
-    ['version 2', enregistrement({ points: [] }, 2)],
-    ['no version', JSON.stringify({ etat: { points: [] } })],
-    ['points not a list', enregistrement({ points: {} })],
-    ['etat null', enregistrement(null)],
-  ])('%s reads as nothing', (_cas, texte) => {
-    expect(etatDepuisEnregistrement(texte)).toBeNull();
+describe('a trip whose points can never be posted', () => {
+  test('all its points go, with its batch in flight; the other trips stay', () => {
+    const lot = unLot([point(0, '\uD800')]);
+    const etat = etatAvec([point(0, '\uD800'), point(1, '9'), point(2, '\uD800')], { lotEnVol: lot, tentativesLotEnVol: 2, prochainEssaiA: 'z', tailleLot: 5 });
+    expect(sansLeTrajet(etat, '\uD800')).toEqual({ points: [point(1, '9')], lotEnVol: null, tentativesLotEnVol: 0, prochainEssaiA: null, tailleLot: 5 });
   });
 
-  test('keeps the valid points and batch, and fills in what is missing or wrong', () => {
-    const lot = unLot([unPoint(0)], 'traces-a-b');
-    const texte = enregistrement({
-      points: [unPoint(0), { ...unPoint(1), latitude: '4' }, { ...unPoint(2), capDegres: undefined }, unPoint(3)],
-      lotEnVol: lot,
-      tentativesLotEnVol: 'deux',
-      tailleLot: 0,
-    });
-    expect(etatDepuisEnregistrement(texte)).toEqual({
-      points: [unPoint(0), unPoint(3)],
-      lotEnVol: lot,
-      tentativesLotEnVol: 0,
-      prochainEssaiA: null,
-      tailleLot: 20,
-    });
+  test('another trip\'s batch in flight stays in flight', () => {
+    const lot = unLot([point(1, '9')]);
+    const etat = etatAvec([point(0, '\uD800'), point(1, '9')], { lotEnVol: lot, tentativesLotEnVol: 2, prochainEssaiA: 'z' });
+    expect(sansLeTrajet(etat, '\uD800')).toEqual({ ...etat, points: [point(1, '9')] });
+  });
+});
+
+describe('two states as one', () => {
+  test('every point of either, once, the base\'s first; the smaller batch size stays', () => {
+    const base = etatAvec([point(0), point(1)], { tailleLot: 5 });
+    const prioritaire = etatAvec([point(1), point(2, '9')], { tailleLot: 20 });
+    expect(fusionnerEtats(base, prioritaire)).toEqual(etatAvec([point(0), point(1), point(2, '9')], { tailleLot: 5 }));
   });
 
-  test('a batch holding one bad point is dropped, its points stay queued', () => {
-    const lot = { trajetId: '5', cle: 'k', points: [unPoint(0), { ...unPoint(1), trajetId: 5 }] };
-    expect(etatDepuisEnregistrement(enregistrement({ points: [unPoint(0)], lotEnVol: lot, tentativesLotEnVol: 2, prochainEssaiA: 'z', tailleLot: 5 }))).toEqual({
-      points: [unPoint(0)],
-      lotEnVol: null,
-      tentativesLotEnVol: 2,
-      prochainEssaiA: 'z',
-      tailleLot: 5,
-    });
+  test.each<[string, LotTraces | null, LotTraces | null, 'base' | 'prioritaire' | null]>([
+    ['only the base has a batch in flight', unLot([point(0)], 'k-base'), null, 'base'],
+    ['only the other has one', null, unLot([point(0)], 'k-prio'), 'prioritaire'],
+    ['both the same', unLot([point(0)], 'k'), unLot([point(0)], 'k'), 'prioritaire'],
+    ['none', null, null, null],
+  ])('%s: its batch, attempts and retry time stay', (_cas, lotBase, lotPrio, gagnant) => {
+    const base = etatAvec([point(0)], { lotEnVol: lotBase, tentativesLotEnVol: lotBase ? 3 : 0, prochainEssaiA: lotBase ? 'b' : null });
+    const prioritaire = etatAvec([point(0)], { lotEnVol: lotPrio, tentativesLotEnVol: lotPrio ? 1 : 0, prochainEssaiA: lotPrio ? 'p' : null });
+    const etat = fusionnerEtats(base, prioritaire);
+    const attendu = gagnant === 'base' ? base : gagnant === 'prioritaire' ? prioritaire : etatAvec([]);
+    expect(etat).toMatchObject({ lotEnVol: attendu.lotEnVol, tentativesLotEnVol: attendu.tentativesLotEnVol, prochainEssaiA: attendu.prochainEssaiA });
+  });
+
+  test('two different batches in flight: the other\'s points, even those the cap dropped, go back at the head of the queue', () => {
+    const lotBase = unLot([point(0), point(1)], 'k-base');
+    const lotPrio = unLot([point(5, '9')], 'k-prio');
+    const etat = fusionnerEtats(etatAvec([point(1), point(2)], { lotEnVol: lotBase, tentativesLotEnVol: 4 }), etatAvec([point(5, '9')], { lotEnVol: lotPrio, tentativesLotEnVol: 1 }));
+    expect(etat).toMatchObject({ lotEnVol: lotPrio, tentativesLotEnVol: 1, points: [point(0), point(1), point(2), point(5, '9')] });
   });
 });

@@ -1,4 +1,5 @@
-import { CODE_IDEMPOTENCE_EN_COURS } from './actes';
+import type { ResultatApi } from './clientApi';
+import { classerEchec, delaiReessai, type Attente } from './reglesEchecs';
 
 // The GPS queue as pure rules: each takes a state and gives the next one; the store in traces.ts
 // applies them, writes the result and performs the upload rounds.
@@ -9,8 +10,8 @@ export const LOTS_PAR_TOUR = 10;
 export const CHEMIN_LOT_TRACES = 'api/trajets/{id}/traces';
 export const CODE_LOT_TROP_GRAND = 'trace.lot_trop_grand';
 
-const DELAI_BASE_MS = 2000;
-const DELAI_MAX_MS = 60000;
+/** The waits between posts of a batch: 2000, 4000, 8000… ms, at most 60000. */
+export const ATTENTE_TRACES: Attente = { baseMs: 2000, maxMs: 60000 };
 
 export type PointEnFile = {
   latitude: number;
@@ -140,21 +141,25 @@ export function corpsLot(lot: LotTraces): { points: PointEnvoye[] } {
   return { points };
 }
 
-// 1xx and 3xx are retried like a missing reply: neither says that the server looked at the
-// points, and dropping them would lose a trip's positions for a passing proxy's answer.
-export function classerReponseTraces(statut: number, codeErreur: string | null): VerdictTraces {
-  if (statut >= 200 && statut < 300) return 'retirer';
-  if (statut === 401) return 'session';
-  if (statut === 422 && codeErreur === CODE_LOT_TROP_GRAND) return 'reduire';
-  // The first post of this key is still being applied: it may yet succeed, so its points stay.
-  if (codeErreur === CODE_IDEMPOTENCE_EN_COURS) return 'reessayer';
-  if (statut >= 400 && statut < 500 && statut !== 408 && statut !== 425 && statut !== 429) return 'abandonner';
-  return 'reessayer';
-}
-
-/** The wait after the n-th post of a batch: 2000, 4000, 8000… ms, at most 60000. */
-export function delaiReessaiTraces(tentatives: number): number {
-  return Math.min(DELAI_BASE_MS * 2 ** Math.max(tentatives - 1, 0), DELAI_MAX_MS);
+/** What the reply to a batch means for its points. */
+export function classerReponseTraces(reponse: ResultatApi): VerdictTraces {
+  if (reponse.ok) return 'retirer';
+  const echec = classerEchec(reponse);
+  switch (echec.genre) {
+    // The server said 2xx: it took the points, whatever the body it gave back.
+    case 'contrat':
+      return 'retirer';
+    case 'session':
+      return 'session';
+    case 'refus':
+      return echec.statut === 422 && echec.code === CODE_LOT_TROP_GRAND ? 'reduire' : 'abandonner';
+    // No reply, a time-out, 5xx, 429, an attempt still being applied, and 1xx or 3xx from a
+    // passing proxy: none says that the server looked at the points, so they stay.
+    case 'reseau':
+    case 'delai':
+    case 'serveur':
+      return 'reessayer';
+  }
 }
 
 const cleDePoint = (p: PointEnFile) => `${p.trajetId}\u0000${p.horodatageAppareil}`;
@@ -181,67 +186,45 @@ export function appliquerVerdict(etat: EtatTraces, lot: LotTraces, verdict: Verd
       return {
         ...etat,
         lotEnVol: lot,
-        prochainEssaiA: new Date(instant.getTime() + delaiReessaiTraces(etat.tentativesLotEnVol)).toISOString(),
+        prochainEssaiA: new Date(instant.getTime() + delaiReessai(etat.tentativesLotEnVol, ATTENTE_TRACES)).toISOString(),
       };
     case 'session':
       return etat;
   }
 }
 
-// What hydration accepts from storage: anything else is dropped.
-const nombreOuNul = (v: unknown) => v === null || typeof v === 'number';
-
-export function pointValide(v: unknown): v is PointEnFile {
-  if (typeof v !== 'object' || v === null) return false;
-  const p = v as Record<string, unknown>;
-  return (
-    typeof p.latitude === 'number' &&
-    typeof p.longitude === 'number' &&
-    nombreOuNul(p.precisionMetres) &&
-    nombreOuNul(p.vitesseKmh) &&
-    nombreOuNul(p.capDegres) &&
-    typeof p.horodatageAppareil === 'string' &&
-    typeof p.trajetId === 'string'
-  );
+/** Drops every point of a trip, and its batch in flight: used for a trip whose points can never be posted. */
+export function sansLeTrajet(etat: EtatTraces, trajetId: string): EtatTraces {
+  const lotDuTrajet = etat.lotEnVol?.trajetId === trajetId;
+  return {
+    ...etat,
+    points: etat.points.filter((p) => p.trajetId !== trajetId),
+    ...(lotDuTrajet ? { lotEnVol: null, tentativesLotEnVol: 0, prochainEssaiA: null } : {}),
+  };
 }
 
-const versPoint = (p: PointEnFile): PointEnFile => ({
-  latitude: p.latitude,
-  longitude: p.longitude,
-  precisionMetres: p.precisionMetres,
-  vitesseKmh: p.vitesseKmh,
-  capDegres: p.capDegres,
-  horodatageAppareil: p.horodatageAppareil,
-  trajetId: p.trajetId,
-});
-
-/** The state held in a stored record, or null when the record is not one. */
-export function etatDepuisEnregistrement(texte: string): EtatTraces | null {
-  let valeur: unknown;
-  try {
-    valeur = JSON.parse(texte);
-  } catch {
-    return null;
+/**
+ * Two states of the queue as one, `prioritaire` winning: every point of either, once. When both
+ * hold a different batch in flight, the other one's points go back at the head of the queue rather
+ * than being lost (they go out again under a new key).
+ */
+export function fusionnerEtats(base: EtatTraces, prioritaire: EtatTraces): EtatTraces {
+  const garde = prioritaire.lotEnVol ?? base.lotEnVol;
+  const laisse = prioritaire.lotEnVol && base.lotEnVol && base.lotEnVol.cle !== prioritaire.lotEnVol.cle ? base.lotEnVol : null;
+  const vus = new Set<string>();
+  const points: PointEnFile[] = [];
+  for (const p of [...(laisse?.points ?? []), ...base.points, ...prioritaire.points]) {
+    const cle = cleDePoint(p);
+    if (vus.has(cle)) continue;
+    vus.add(cle);
+    points.push(p);
   }
-  if (typeof valeur !== 'object' || valeur === null) return null;
-  const { version, etat } = valeur as { version?: unknown; etat?: unknown };
-  if (version !== 1 || typeof etat !== 'object' || etat === null) return null;
-  const e = etat as Record<string, unknown>;
-  if (!Array.isArray(e.points)) return null;
-  let lotEnVol: LotTraces | null = null;
-  const lot = e.lotEnVol as Record<string, unknown> | null | undefined;
-  if (
-    typeof lot === 'object' && lot !== null &&
-    typeof lot.trajetId === 'string' && typeof lot.cle === 'string' &&
-    Array.isArray(lot.points) && lot.points.every(pointValide)
-  ) {
-    lotEnVol = { trajetId: lot.trajetId, points: (lot.points as PointEnFile[]).map(versPoint), cle: lot.cle };
-  }
+  const suivi = garde === prioritaire.lotEnVol ? prioritaire : base;
   return {
-    points: e.points.filter(pointValide).map(versPoint),
-    lotEnVol,
-    tentativesLotEnVol: typeof e.tentativesLotEnVol === 'number' ? e.tentativesLotEnVol : 0,
-    prochainEssaiA: typeof e.prochainEssaiA === 'string' ? e.prochainEssaiA : null,
-    tailleLot: typeof e.tailleLot === 'number' && e.tailleLot >= 1 ? e.tailleLot : TAILLE_LOT_DEFAUT,
+    points,
+    lotEnVol: garde,
+    tentativesLotEnVol: suivi.tentativesLotEnVol,
+    prochainEssaiA: suivi.prochainEssaiA,
+    tailleLot: Math.min(base.tailleLot, prioritaire.tailleLot),
   };
 }

@@ -1,5 +1,6 @@
 import type { ControleLocalisation } from '../tests/natifs/expo-location';
 import type { ControleTaches } from '../tests/natifs/expo-task-manager';
+import { unPoint } from '../tests/outils/fabriques';
 import { installerFetchFactice } from '../tests/outils/fetchFactice';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
 
@@ -60,7 +61,7 @@ describe('at load', () => {
   test('log-out stops the updates, forgets the followed trip and empties the GPS queue before any other purge', async () => {
     const p = await processus();
     expect(await p.releve.demarrerReleve('12', { cadenceSecondes: 300 })).toEqual({ ok: true });
-    p.traces.enfilerPoint({ latitude: 4, longitude: 9, precisionMetres: null, vitesseKmh: null, capDegres: null, horodatageAppareil: new Date(T0).toISOString(), trajetId: '12' });
+    p.traces.enfilerPoint(unPoint({ horodatageAppareil: new Date(T0).toISOString(), trajetId: '12' }));
     const vu: unknown[] = [];
     p.session.enregistrerPurgeDeconnexion(async () => {
       vu.push({ releves: p.localisation.__controle.releves.size, suivi: p.traces.lireTrajetSuivi(), points: p.traces.lireEtatTraces().points.length });

@@ -1,18 +1,26 @@
+import { z } from 'zod';
+
 import { chemin } from './chemin';
 import type { ResultatApi } from './clientApi';
+import { creerEnregistrement, type Codec } from './enregistrement';
+import { essaiDu } from './reglesEchecs';
 import {
   appliquerVerdict,
+  ATTENTE_TRACES,
   classerReponseTraces,
   cleLotTraces,
   corpsLot,
   enfiler,
-  etatDepuisEnregistrement,
   FILE_TRACES_VIDE,
+  fusionnerEtats,
   LOTS_PAR_TOUR,
   marquerEnVol,
   PLAFOND_POINTS,
   prochainLot,
+  sansLeTrajet,
+  TAILLE_LOT_DEFAUT,
   type EtatTraces,
+  type LotTraces,
   type PointEnFile,
 } from './reglesTraces';
 import { seulEnVol } from './seulEnVol';
@@ -22,12 +30,112 @@ import type { Stockage } from './stockage';
 export const CLE_TRACES = 'kestoral.suivi.traces';
 export const CLE_RELEVE = 'kestoral.suivi.releve';
 
-let etat: EtatTraces = FILE_TRACES_VIDE;
-let trajetSuivi: string | null = null;
-let stockage: Stockage | null = null;
+const nombreOuNul = z.number().nullable();
+const pointSchema: z.ZodType<PointEnFile> = z.object({
+  latitude: z.number(),
+  longitude: z.number(),
+  precisionMetres: nombreOuNul,
+  vitesseKmh: nombreOuNul,
+  capDegres: nombreOuNul,
+  horodatageAppareil: z.string(),
+  trajetId: z.string(),
+});
+const lotSchema: z.ZodType<LotTraces> = z.object({ trajetId: z.string(), points: z.array(pointSchema), cle: z.string() });
+// Only the envelope must hold; inside it each point is read on its own, and a field that does not
+// read takes its default.
+const enregistrementSchema = z.object({
+  version: z.literal(1),
+  etat: z.object({
+    points: z.array(z.unknown()),
+    lotEnVol: z.unknown().optional(),
+    tentativesLotEnVol: z.unknown().optional(),
+    prochainEssaiA: z.unknown().optional(),
+    tailleLot: z.unknown().optional(),
+  }),
+});
+
+/**
+ * `{ version: 1, etat }`. A point or a batch that does not read is dropped, and the text is then
+ * only partly read: the store sets it aside before it writes over it.
+ */
+export const codecEtatTraces: Codec<EtatTraces> = {
+  encoder: (etat) => JSON.stringify({ version: 1, etat }),
+  decoder(texte) {
+    let brut: unknown;
+    try {
+      brut = JSON.parse(texte);
+    } catch {
+      return { ok: false };
+    }
+    const enveloppe = enregistrementSchema.safeParse(brut);
+    if (!enveloppe.success) return { ok: false };
+    const e = enveloppe.data.etat;
+    let complet = true;
+    const points: PointEnFile[] = [];
+    for (const p of e.points) {
+      const lu = pointSchema.safeParse(p);
+      if (lu.success) points.push(lu.data);
+      else complet = false;
+    }
+    const lot = lotSchema.safeParse(e.lotEnVol);
+    if (!lot.success && e.lotEnVol !== null && e.lotEnVol !== undefined) complet = false;
+    const { tentativesLotEnVol, prochainEssaiA, tailleLot } = e;
+    return {
+      ok: true,
+      complet,
+      valeur: {
+        points,
+        lotEnVol: lot.success ? lot.data : null,
+        tentativesLotEnVol: typeof tentativesLotEnVol === 'number' ? tentativesLotEnVol : 0,
+        prochainEssaiA: typeof prochainEssaiA === 'string' ? prochainEssaiA : null,
+        tailleLot: typeof tailleLot === 'number' && tailleLot >= 1 ? tailleLot : TAILLE_LOT_DEFAUT,
+      },
+    };
+  },
+};
+
+const idTrajetSchema = z.string().regex(/^\d+$/);
+
+/** The followed trip's id as plain text; no trip, no key. */
+export const codecTrajetSuivi: Codec<string | null> = {
+  encoder: (id) => id,
+  decoder: (texte) => (idTrajetSchema.safeParse(texte).success ? { ok: true, valeur: texte, complet: true } : { ok: false }),
+};
+
+const etatTraces = creerEnregistrement<EtatTraces>({
+  cle: CLE_TRACES,
+  codec: codecEtatTraces,
+  initiale: FILE_TRACES_VIDE,
+  fusionner: fusionnerEtats,
+});
+const trajetSuivi = creerEnregistrement<string | null>({ cle: CLE_RELEVE, codec: codecTrajetSuivi, initiale: null });
+
 // Raised by every purge: a round that began before it must not write its verdict into the emptied
 // queue, or a logged-out user's batch would come back and be posted under the next session.
 let generation = 0;
+
+// The queue's record writes, counted, with the outcome of the last one: a round posts a batch only
+// once a write that carries its in-flight mark has landed.
+let ecrituresLancees = 0;
+let derniereEcriture = { rang: 0, ok: false };
+
+function suivreEcritures(s: Stockage): Stockage {
+  return {
+    lire: (cle) => s.lire(cle),
+    supprimer: (cle) => s.supprimer(cle),
+    async ecrire(cle, valeur) {
+      if (cle !== CLE_TRACES) return s.ecrire(cle, valeur);
+      const rang = ++ecrituresLancees;
+      try {
+        await s.ecrire(cle, valeur);
+      } catch (e) {
+        derniereEcriture = { rang, ok: false };
+        throw e;
+      }
+      derniereEcriture = { rang, ok: true };
+    },
+  };
+}
 
 /** What a round needs of the server client. */
 export type ClientTraces = {
@@ -36,7 +144,8 @@ export type ClientTraces = {
 let client: ClientTraces = clientApi;
 
 export function brancherStockageTraces(s: Stockage) {
-  stockage = s;
+  etatTraces.brancher(suivreEcritures(s));
+  trajetSuivi.brancher(s);
 }
 
 /** The client the rounds post with; `clientApi` unless a test hands another (a shorter time-out). */
@@ -44,87 +153,89 @@ export function brancherClientTraces(c: ClientTraces) {
   client = c;
 }
 
-function ecrireEtat(): Promise<void> {
-  return stockage ? stockage.ecrire(CLE_TRACES, JSON.stringify({ version: 1, etat })).catch(() => {}) : Promise.resolve();
-}
-
 export function enfilerPoint(point: PointEnFile) {
-  etat = enfiler(etat, point, PLAFOND_POINTS);
-  ecrireEtat();
+  etatTraces.modifier((etat) => enfiler(etat, point, PLAFOND_POINTS));
 }
 
 /** The queue as it stands; nothing listens to it. */
-export const lireEtatTraces = () => etat;
+export const lireEtatTraces = (): EtatTraces => etatTraces.lire();
 
-export const lireTrajetSuivi = () => trajetSuivi;
+export const lireTrajetSuivi = (): string | null => trajetSuivi.lire();
 
 export function poserTrajetSuivi(id: string | null) {
-  trajetSuivi = id;
-  if (!stockage) return;
-  (id === null ? stockage.supprimer(CLE_RELEVE) : stockage.ecrire(CLE_RELEVE, id)).catch(() => {});
+  trajetSuivi.poser(id);
 }
 
 export function tracesEnvoyables(instant: Date): boolean {
+  const etat = etatTraces.lire();
   if (etat.points.length === 0 && !etat.lotEnVol) return false;
-  return !(etat.prochainEssaiA !== null && Date.parse(etat.prochainEssaiA) > instant.getTime());
+  return essaiDu(etat.prochainEssaiA, instant.getTime(), ATTENTE_TRACES);
 }
+
+const SANS_REPONSE: ResultatApi = { ok: false, statut: 0, codeErreur: 'reseau_indisponible' };
 
 async function tourTraces(maintenant: Date): Promise<void> {
   const debut = generation;
-  for (let i = 0; i < LOTS_PAR_TOUR; i++) {
+  if (!lireSession()) return;
+  // The stored queue comes first: a batch it holds in flight goes out before any other, under its key.
+  if (!etatTraces.estLu() && !(await etatTraces.hydrater())) return;
+  let lots = 0;
+  while (lots < LOTS_PAR_TOUR && generation === debut) {
     const session = lireSession();
     if (!session) return;
-    if (etat.prochainEssaiA !== null && Date.parse(etat.prochainEssaiA) > maintenant.getTime()) return;
+    const etat = etatTraces.lire();
+    if (!essaiDu(etat.prochainEssaiA, maintenant.getTime(), ATTENTE_TRACES)) return;
     const lot = prochainLot(etat, () => cleLotTraces(Date.now()));
     if (!lot) return;
-    // Landed before the post, so that a process ended mid-post resends the batch under its key:
-    // with the write still on its way, the next start would give those points a new key.
-    etat = marquerEnVol(etat, lot);
-    await ecrireEtat();
+    let route: string;
+    try {
+      route = chemin`api/trajets/${lot.trajetId}/traces`;
+    } catch {
+      // A trip id that no path can hold (a lone surrogate): its points can never be posted, and
+      // they must not hold back the other trips'.
+      etatTraces.modifier((e) => sansLeTrajet(e, lot.trajetId));
+      continue;
+    }
+    lots += 1;
+    // The mark must be stored before the post: a process ended mid-post then resends the batch
+    // under its key, where a mark still on its way would give those points a new key.
+    const avant = ecrituresLancees;
+    etatTraces.modifier((e) => marquerEnVol(e, lot));
+    await etatTraces.ecrituresTerminees();
     if (generation !== debut) return;
+    if (derniereEcriture.rang <= avant || !derniereEcriture.ok) return;
     const corps = corpsLot(lot);
-    let statut = 200;
-    let code: string | null = null;
+    let reponse: ResultatApi = { ok: true, donnees: null };
     if (corps.points.length > 0) {
-      const r = await client
-        .ecrire(chemin`api/trajets/${lot.trajetId}/traces`, corps, session, lot.cle)
-        .catch(() => ({ ok: false as const, statut: 0, codeErreur: 'reseau_indisponible' }));
-      if (!r.ok) {
-        statut = r.statut;
-        code = r.codeErreur;
-      }
+      reponse = await Promise.resolve()
+        .then(() => client.ecrire(route, corps, session, lot.cle))
+        .catch(() => SANS_REPONSE);
     }
     if (generation !== debut) return;
-    const verdict = classerReponseTraces(statut, code);
-    etat = appliquerVerdict(etat, lot, verdict, maintenant);
-    ecrireEtat();
+    const verdict = classerReponseTraces(reponse);
+    etatTraces.modifier((e) => appliquerVerdict(e, lot, verdict, maintenant));
     if (verdict === 'reessayer' || verdict === 'session') return;
   }
 }
 
 export const synchroniserTraces: (instant: Date) => Promise<void> = seulEnVol(tourTraces);
 
+/** Reads both records; one that cannot be read now is read again later, and nothing is lost meanwhile. */
 export async function hydraterTraces(): Promise<void> {
-  if (!stockage) return;
-  let textes: [string | null, string | null];
-  try {
-    textes = await Promise.all([stockage.lire(CLE_TRACES), stockage.lire(CLE_RELEVE)]);
-  } catch {
-    return;
-  }
-  const [texteEtat, texteSuivi] = textes;
-  if (texteSuivi !== null && /^\d+$/.test(texteSuivi)) trajetSuivi = texteSuivi;
-  if (texteEtat === null) return;
-  const lu = etatDepuisEnregistrement(texteEtat);
-  if (lu) etat = lu;
+  await Promise.all([etatTraces.hydrater(), trajetSuivi.hydrater()]);
 }
 
 export async function purgerTraces(): Promise<void> {
   generation += 1;
-  etat = FILE_TRACES_VIDE;
-  trajetSuivi = null;
-  if (!stockage) return;
-  const fins = await Promise.allSettled([stockage.supprimer(CLE_TRACES), stockage.supprimer(CLE_RELEVE)]);
-  const echec = fins.find((f) => f.status === 'rejected');
-  if (echec) throw (echec as PromiseRejectedResult).reason;
+  const fins = await Promise.allSettled([etatTraces.purger(), trajetSuivi.purger()]);
+  const echec = fins.find((f): f is PromiseRejectedResult => f.status === 'rejected');
+  if (echec) throw echec.reason;
+}
+
+/** Tests only: both records unplugged and unread, as in a process that just started. */
+export function oublierTraces() {
+  etatTraces.reinitialiser();
+  trajetSuivi.reinitialiser();
+  ecrituresLancees = 0;
+  derniereEcriture = { rang: 0, ok: false };
 }

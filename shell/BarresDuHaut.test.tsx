@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ActeEnFile } from '../core/actes';
-import { brancherStockageFile, ecarterActesRefuses, hydraterFile } from '../core/file';
+import { brancherStockageFile, ecarterActesRefuses, hydraterFile, oublierFile } from '../core/file';
 import { poserCompte, poserSession } from '../core/session';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 import { BarresDuHaut } from './BarresDuHaut';
@@ -22,6 +22,7 @@ const acte = (cle: string, etat: ActeEnFile['etat']): ActeEnFile => ({
 async function avecFile(actes: ActeEnFile[], compte: string | null = 'u1') {
   poserSession({ cookieSession: 's', csrfToken: 'c' });
   poserCompte(compte);
+  oublierFile();
   brancherStockageFile(creerStockageMemoire({ 'tavelin.file': JSON.stringify({ version: 1, actes }) }));
   await act(async () => {
     await hydraterFile(new Date());

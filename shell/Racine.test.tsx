@@ -15,13 +15,16 @@ import {
   poserEnregistrementTermine,
   poserPreuveEnCours,
 } from '../core/drapeaux';
-import { lireFile } from '../core/file';
+import { lireFile, oublierFile } from '../core/file';
 import { poserSession } from '../core/session';
 import * as MiseAJour from './MiseAJour';
 import { lireEtatMiseAJour, poserEtatMiseAJour } from './etatMiseAJour';
 import { PASSE } from './reglesMiseAJour';
-import * as Onglets from './Onglets';
+import { ONGLETS_TERRAIN } from '../design/onglets';
+import { OngletsDe } from './Onglets';
 import * as Racine from './Racine';
+
+const TousLesOnglets = () => <OngletsDe noms={ONGLETS_TERRAIN.map((o) => o.nom)} />;
 
 type Reponse = { statut: number; corps: unknown };
 type Repondeur = (chemin: string, entetes: Record<string, string>) => Reponse | Promise<Reponse>;
@@ -85,7 +88,7 @@ const ROUTES = {
   connexion: ecran('connexion'),
   enregistrement: ecran('enregistrement'),
   notifications: ecran('notifications'),
-  '(onglets)/_layout': Onglets,
+  '(onglets)/_layout': TousLesOnglets,
   '(onglets)/index': ecran('accueil'),
   '(onglets)/suivi': ecran('suivi'),
   '(onglets)/fret': ecran('fret'),
@@ -95,10 +98,10 @@ const ROUTES = {
   fragile: Fragile,
 };
 
-// Each test starts the application afresh: start-up record, stores and device storage (the act
-// queue in memory keeps what earlier tests left, so each test uses keys of its own).
+// Each test starts the application afresh: start-up record, stores and device storage.
 async function demarrer(depart: Depart, initialUrl = '/') {
   oublierAmorcage();
+  oublierFile();
   poserSession(null);
   await purgerContact();
   poserEnregistrementTermine(null);

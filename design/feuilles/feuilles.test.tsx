@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { brancherStockageTheme, lirePreferenceTheme, poserPreferenceTheme } from '../../core/preferenceTheme';
@@ -93,7 +93,7 @@ describe('ChoixAffichage', () => {
     expect(options[0].props.accessibilityHint).toBe('Fond clair, lisible en plein soleil');
   });
 
-  test('pressing an option records it and moves the check; pressing the checked one records it again', () => {
+  test('pressing an option records it and moves the check; pressing the checked one records it again', async () => {
     render(<ChoixAffichage />);
     fireEvent.press(screen.getByRole('radio', { name: 'Nuit' }));
     expect(lirePreferenceTheme()).toBe('nuit');
@@ -103,6 +103,7 @@ describe('ChoixAffichage', () => {
     brancherStockageTheme(stockage);
     fireEvent.press(screen.getByRole('radio', { name: 'Nuit' }));
     expect(lirePreferenceTheme()).toBe('nuit');
-    expect(stockage.ecritures).toEqual([{ cle: 'kestoral.preference-theme', valeur: 'nuit' }]);
+    // Written once the stored word has been read.
+    await waitFor(() => expect(stockage.ecritures).toEqual([{ cle: 'kestoral.preference-theme', valeur: 'nuit' }]));
   });
 });

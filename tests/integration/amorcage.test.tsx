@@ -8,7 +8,7 @@ import { AppState, Text } from 'react-native';
 
 import { oublierAmorcage } from '../../core/amorcage';
 import { lireFile } from '../../core/file';
-import { lireEtatTraces } from '../../core/traces';
+import { lireEtatTraces, oublierTraces } from '../../core/traces';
 import * as Racine from '../../shell/Racine';
 import type { AppStateFactice } from '../natifs/etat-application';
 import { enAttente } from '../outils/fetchFactice';
@@ -34,7 +34,9 @@ type Envoi = { chemin: string; cle: string | undefined };
 
 /** The phone's storage filled, the GPS queue's read held back, and the root layout mounted. */
 function demarrer() {
+  // A process that just started: the GPS queue, read once per process, is read again.
   oublierAmorcage();
+  oublierTraces();
   valeursLocales.clear();
   valeursSecurisees.clear();
   for (const [cle, texte] of Object.entries(textesStockagePlein(Date.now(), COMPTE))) valeursLocales.set(cle, texte);

@@ -8,6 +8,7 @@ import type { ActeEnFile } from '../../core/actes';
 import type { FetchImpl } from '../../core/clientApi';
 import { attendre, hasard, suiteDeProcessus, tantQueVivante } from '../outils/processus';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
+import { lecturesEnPanne } from '../outils/stockageEnPanne';
 import { creerStockageMemoire } from '../outils/stockageMemoire';
 
 const GRAINE = 20261226;
@@ -30,7 +31,7 @@ type Serveur = {
       };
     };
   };
-  pannes: { aleatoire(graine: number, p: Record<string, number>, o?: { prefixes?: string[] }): void; tirees(): [string, string | null][] };
+  pannes: { aleatoire(graine: number, p: Record<string, number>, o?: { prefixes?: string[] }): void; tirees(): [string, string | null][]; vider(): void };
 };
 
 const CHAUFFEUR = { id: 'u-ch-1', telephone: '+237670000001', code: '123456' };
@@ -286,3 +287,73 @@ test('every act reaches the server once, in order, under its owner, through faul
   expect(expirations).toBeGreaterThan(0);
   expect(morts).toBeGreaterThan(0);
 }, 60000);
+
+test('a stored queue that no start can read: acts queued meanwhile still go, once each, and the stored ones once it reads', async () => {
+  serveur.pannes.vider();
+  const local = creerStockageMemoire();
+  const coffre = creerStockageMemoire();
+  let reseau = false;
+  let instant = DEBUT + 86400000;
+
+  async function lancer(illisible: boolean) {
+    let m!: Modules;
+    let clientApi!: typeof import('../../core/clientApi');
+    jest.isolateModules(() => {
+      m = { session: require('../../core/session'), file: require('../../core/file'), moi: require('../../core/moi') };
+      clientApi = require('../../core/clientApi');
+    });
+    const fetchApp: FetchImpl = async (adresse, init) => {
+      if (!reseau) throw new TypeError('fetch failed');
+      return (fetchReel as unknown as FetchImpl)(adresse, init);
+    };
+    m.file.brancherClientFile(clientApi.creerClientApi({ baseUrl: url, fetchImpl: fetchApp, delaiAppelMs: DELAI_APPEL_MS }));
+    m.session.brancherStockageSession(coffre);
+    m.file.brancherStockageFile(illisible ? lecturesEnPanne(local, 'tavelin.file').branche : local);
+    await m.session.hydraterSession();
+    await m.file.hydraterFile(new Date(instant));
+    return m;
+  }
+  const enfiler = (app: Modules, cles: string[]) => {
+    for (const [i, cle] of cles.entries()) {
+      const horodatageAppareil = new Date(instant).toISOString();
+      const r = app.file.enfilerActe({ acte: 'message', sujetId: i % 2 ? '104' : '105', corps: { texte: cle, horodatageAppareil }, cleIdempotence: cle, horodatageAppareil });
+      expect(r).toEqual({ ok: true });
+    }
+  };
+  const tour = async (app: Modules) => (await app.file.synchroniser(new Date(instant))).confirmes;
+
+  // Queued offline and stored; a first round finds no network.
+  let app = await lancer(false);
+  const connexion = await app.session.clientApi.confirmerCodeTelephone(CHAUFFEUR.telephone, CHAUFFEUR.code);
+  if (!connexion.ok) throw new Error(connexion.codeErreur);
+  app.session.poserSession(connexion.session);
+  app.session.poserCompte(CHAUFFEUR.id);
+  const avant = ['illisible-avant-1', 'illisible-avant-2', 'illisible-avant-3', 'illisible-avant-4'];
+  enfiler(app, avant);
+  expect(await tour(app)).toBe(0);
+  await attendre();
+  const record = local.valeurs.get('tavelin.file');
+
+  // Two starts that cannot read the record: their acts go out, the record stays as it was.
+  reseau = true;
+  app = await lancer(true);
+  enfiler(app, ['illisible-pendant-1', 'illisible-pendant-2', 'illisible-pendant-3']);
+  expect(await tour(app)).toBe(3);
+  app = await lancer(true);
+  enfiler(app, ['illisible-pendant-4', 'illisible-pendant-5']);
+  expect(await tour(app)).toBe(2);
+  await attendre();
+  expect(local.valeurs.get('tavelin.file')).toBe(record);
+
+  // It reads again: one queue, and the stored acts go, once their retry time has come.
+  instant += PAS_MS;
+  app = await lancer(false);
+  expect(app.file.lireFile()).toHaveLength(9);
+  expect(await tour(app)).toBe(4);
+  await attendre();
+  app = await lancer(false);
+  expect(app.file.lireFile().filter((a) => a.etat !== 'confirme')).toEqual([]);
+  expect(local.valeurs.has('tavelin.file.en-attente')).toBe(false);
+  const appliques = serveur.ctx.etat.actes.appliques.filter((a) => a.cle.startsWith('illisible-'));
+  expect(appliques.map((a) => a.cle).sort()).toEqual(app.file.lireFile().map((a) => a.cleIdempotence).sort());
+});

@@ -117,7 +117,9 @@ test('every point that the cap kept reaches the server once, each batch under it
   enregistrer(150);
   const attendus = new Set([...premierLot.points, ...enregistres.slice(-2000)].map((p) => idPoint(p.trajetId, p.horodatageAppareil)));
   expect(attendus.size).toBe(2020);
-  await attendre();
+  // One write at a time: the state that carries the last fix lands a few moments later.
+  const dernierFix = enregistres[enregistres.length - 1].horodatageAppareil;
+  while (!(local.valeurs.get('kestoral.suivi.traces') ?? '').includes(dernierFix)) await attendre();
   reseau = true;
 
   serveur.pannes.aleatoire(
