@@ -12,9 +12,10 @@ const valeur = (nom) => {
 const port = Number(valeur('--port') ?? process.env.KESTORAL_PORT_DEMO ?? 6480);
 const statique = valeur('--statique') ?? path.join(__dirname, '..', 'dist');
 
-const serveur = creerServeurDemo({ port, dossierStatique: statique });
+// The web pages (terms, privacy) three ports above, where the application looks for them.
+const serveur = creerServeurDemo({ port, portWeb: port ? port + 3 : undefined, dossierStatique: statique });
 serveur.demarrer().then(({ url }) => {
-  process.stdout.write(`Serveur de démonstration sur ${url}\n`);
+  process.stdout.write(`Serveur de démonstration sur ${url}${serveur.urlWeb ? `, pages web sur ${serveur.urlWeb}` : ''}\n`);
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => serveur.arreter().then(() => process.exit(0)));

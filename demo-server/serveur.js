@@ -56,7 +56,8 @@ function lireCible(brute) {
 
 /**
  * options: { port (default 6480, 0 for a free one), hote (default 127.0.0.1), dossierStatique (the
- * browser build to serve, optional) }.
+ * browser build to serve, optional), portWeb (a second port that serves only the web pages, the
+ * routes registered with { web: true }; optional) }.
  */
 function creerServeurDemo(options = {}) {
   const donnees = creerDonnees();
@@ -68,6 +69,7 @@ function creerServeurDemo(options = {}) {
   const requetes = [];
   const ctx = { donnees, sessions, idempotence, pannes, requetes, etat: {} };
   for (const m of chargerDossier('api')) m.routes(routeur, ctx);
+  const estPageWeb = (chemin) => routeur.routes.some((r) => r.options.web && r.regex.test(chemin));
   const sockets = new Set();
   // The exchange under way on each socket: a raw 400 must not be written into the middle of its reply.
   const enVol = new WeakMap();
@@ -201,7 +203,7 @@ function creerServeurDemo(options = {}) {
   async function servir(requete, reponse) {
     const url = lireCible(requete.url);
     if (!url) return envoyer(reponse, erreur(400, 'requete_invalide'));
-    if (url.pathname.startsWith('/api/')) return servirApi(requete, reponse, url);
+    if (url.pathname.startsWith('/api/') || estPageWeb(url.pathname)) return servirApi(requete, reponse, url);
     return servirStatique(reponse, url);
   }
 
@@ -266,10 +268,26 @@ function creerServeurDemo(options = {}) {
     socket.on('error', () => socket.destroy());
     repondreEtFermer(socket, 405, 'methode_refusee');
   });
-  serveur.on('connection', (s) => {
+  const suivre = (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
-  });
+  };
+  serveur.on('connection', suivre);
+
+  // The web port knows the web pages and nothing else.
+  const serveurWeb = options.portWeb !== undefined
+    ? http.createServer((requete, reponse) => {
+        const url = lireCible(requete.url);
+        if (!url || !estPageWeb(url.pathname)) return envoyer(reponse, erreur(404, 'introuvable'));
+        servirApi(requete, reponse, url).catch(() => echec(reponse));
+      })
+    : null;
+  serveurWeb?.on('connection', suivre);
+  const ecouter = (s, port) =>
+    new Promise((resolve, reject) => {
+      s.once('error', reject);
+      s.listen(port, options.hote ?? '127.0.0.1', () => resolve(s.address().port));
+    });
 
   return {
     ctx,
@@ -280,21 +298,20 @@ function creerServeurDemo(options = {}) {
     // Tests may add a route of their own to exercise the shared pieces.
     routeur,
     url: null,
-    demarrer() {
-      return new Promise((resolve, reject) => {
-        serveur.once('error', reject);
-        serveur.listen(options.port ?? 6480, options.hote ?? '127.0.0.1', () => {
-          const { port } = serveur.address();
-          this.url = `http://${options.hote ?? '127.0.0.1'}:${port}`;
-          resolve({ port, url: this.url });
-        });
-      });
+    urlWeb: null,
+    async demarrer() {
+      const port = await ecouter(serveur, options.port ?? 6480);
+      this.url = `http://${options.hote ?? '127.0.0.1'}:${port}`;
+      if (serveurWeb) {
+        const portWeb = await ecouter(serveurWeb, options.portWeb);
+        this.urlWeb = `http://${options.hote ?? '127.0.0.1'}:${portWeb}`;
+      }
+      return { port, url: this.url };
     },
     arreter() {
-      return new Promise((resolve) => {
-        for (const s of sockets) s.destroy();
-        serveur.close(() => resolve());
-      });
+      const fermer = (s) => new Promise((resolve) => (s?.listening ? s.close(() => resolve()) : resolve()));
+      for (const s of sockets) s.destroy();
+      return Promise.all([fermer(serveur), fermer(serveurWeb)]).then(() => undefined);
     },
   };
 }

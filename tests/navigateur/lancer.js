@@ -27,17 +27,25 @@ async function principal() {
   const filtre = process.argv[2];
   const fichiers = fs.readdirSync(__dirname).filter((f) => f.endsWith('.nav.js') && (!filtre || f.includes(filtre))).sort();
 
-  const navigateur = await chromium.launch({
-    executablePath: cheminChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  // One browser per set of extra arguments a test asks for (`argsNavigateur`), so that a test's
+  // launch flags (such as Chromium's synthetic camera) reach no other test.
+  const navigateurs = new Map();
+  const navigateurPour = async (t) => {
+    const enPlus = t.argsNavigateur ?? [];
+    const cle = enPlus.join(' ');
+    if (!navigateurs.has(cle)) {
+      navigateurs.set(cle, await chromium.launch({ executablePath: cheminChromium(), headless: true, args: [...ARGS, ...enPlus] }));
+    }
+    return navigateurs.get(cle);
+  };
   let reussis = 0;
   let echoues = 0;
   try {
     for (const fichier of fichiers) {
       const tests = require(path.join(__dirname, fichier));
       for (const t of tests) {
+        const navigateur = await navigateurPour(t);
         const serveur = creerServeurDemo({ port: 0, dossierStatique: dist });
         const { url } = await serveur.demarrer();
         const contexte = await navigateur.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId: 'America/St_Johns' });
@@ -65,7 +73,7 @@ async function principal() {
       }
     }
   } finally {
-    await navigateur.close();
+    for (const n of navigateurs.values()) await n.close();
   }
   process.stdout.write(`${reussis} passed, ${echoues} failed\n`);
   process.exitCode = echoues || reussis === 0 ? 1 : 0;

@@ -1,18 +1,26 @@
 // A scripted HTTP stack for store tests: each request is recorded and answered by `repondre`, which
 // may hold the reply back (a pending promise) to let a test act while the request is in flight.
 
-export type RequeteVue = { url: string; methode: string; entetes: Record<string, string>; corps: unknown };
+export type RequeteVue = {
+  url: string;
+  methode: string;
+  entetes: Record<string, string>;
+  corps: unknown;
+  /** The body as sent: a JSON text, or bytes for an upload. */
+  brut?: string | Uint8Array;
+};
 export type ReponseFactice = { statut: number; corps?: unknown } | 'coupure';
 
 export function installerFetchFactice(repondre: (requete: RequeteVue, rang: number) => ReponseFactice | Promise<ReponseFactice>) {
   const requetes: RequeteVue[] = [];
   const precedent = globalThis.fetch;
-  globalThis.fetch = (async (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
+  globalThis.fetch = (async (url: string, init: { method: string; headers: Record<string, string>; body?: string | Uint8Array }) => {
     const requete: RequeteVue = {
       url,
       methode: init.method,
       entetes: init.headers,
       corps: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      brut: init.body,
     };
     requetes.push(requete);
     const r = await repondre(requete, requetes.length - 1);
