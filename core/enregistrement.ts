@@ -59,7 +59,7 @@ export type Enregistrement<T> = Valeur<T> & {
   hydrater(): Promise<boolean>;
   estLu(): boolean;
   /** A change that is replayed on the stored value if that one arrives later. */
-  modifier(changement: (avant: T) => T): void;
+  modifier(changement: (avant: T) => T, options?: { differer?: boolean }): void;
   /** Back to the initial value, in memory and storage; fails when a key could not be removed. */
   purger(): Promise<void>;
   /** Settles once no write is in flight or asked for (a retry waiting on its timer counts as done). */
@@ -310,10 +310,12 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
     void tour.then(fin, fin);
   }
 
-  function modifier(changement: (avant: T) => T) {
+  function modifier(changement: (avant: T) => T, options?: { differer?: boolean }) {
     if (!lu) changements.push(changement);
     prendre(changement(valeur));
     sale = true;
+    // A deferred change rides with the next write: what it drops from storage can wait there.
+    if (options?.differer) return;
     demande = true;
     lancer();
   }

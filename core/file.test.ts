@@ -379,6 +379,19 @@ describe('hydration', () => {
     expect(cles(stocke(stockage))).toEqual(['presque', 'refuse-vieux', 'attente-vieux']);
   });
 
+  test('start-up writes nothing to drop old confirmed acts: they leave storage with the next write', async () => {
+    const { f, stockage } = await avecFile([
+      unActe({ cleIdempotence: 'vieux', etat: 'confirme', horodatageAppareil: il(SEPT_JOURS) }),
+      unActe({ cleIdempotence: 'garde' }),
+    ]);
+    await vider();
+    expect(cles(f.lireFile())).toEqual(['garde']);
+    expect(cles(stocke(stockage))).toEqual(['vieux', 'garde']);
+    f.enfilerActe(demande('neuf'));
+    await vider();
+    expect(cles(stocke(stockage))).toEqual(['garde', 'neuf']);
+  });
+
   const base = unActe({ cleIdempotence: 'a' });
   const sans = (champ: keyof ActeEnFile) => Object.fromEntries(Object.entries(base).filter(([k]) => k !== champ));
   test.each<[string, unknown, unknown]>([

@@ -182,7 +182,9 @@ export async function hydraterFile(instant: Date): Promise<number> {
   if (!(await fileActes.hydrater())) return 0;
   const maintenant = instant.getTime();
   if (fileActes.lire().some((a) => confirmeAncien(a, maintenant))) {
-    fileActes.modifier((actes) => actes.filter((a) => !confirmeAncien(a, maintenant)));
+    // Not written at start-up: the old confirmed acts leave storage with the next write, and are
+    // dropped again at the next start if none came.
+    fileActes.modifier((actes) => actes.filter((a) => !confirmeAncien(a, maintenant)), { differer: true });
   }
   return fileActes.lire().length;
 }

@@ -388,6 +388,17 @@ describe('the stored records', () => {
     expect(traces.codecEtatTraces.decoder(enregistrement(etat))).toEqual({ ok: true, complet: false, valeur: expect.objectContaining(attendu) });
   });
 
+  // Stored points are taken as written when they look exactly as this build writes them; any
+  // other shape must come out as the schema gives it.
+  test.each([
+    ['as written', point(0), point(0)],
+    ['with a field more, stripped', { ...point(0), vitesse: 3 }, point(0)],
+    ['with null readings', { ...point(0), precisionMetres: null, vitesseKmh: null, capDegres: null }, { ...point(0), precisionMetres: null, vitesseKmh: null, capDegres: null }],
+  ])('a point %s reads as the schema gives it', (_cas, stocke, attendu) => {
+    const lu = traces.codecEtatTraces.decoder(enregistrement({ points: [stocke] }));
+    expect(lu.ok && lu.valeur.points).toStrictEqual([attendu]);
+  });
+
   test('the queue is written as { version: 1, etat }, its fields in their order', () => {
     const etat = { points: [point(0)], lotEnVol: null, tentativesLotEnVol: 0, prochainEssaiA: null, tailleLot: 20 };
     expect(traces.codecEtatTraces.encoder(etat)).toBe(

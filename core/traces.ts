@@ -54,6 +54,40 @@ const enregistrementSchema = z.object({
   }),
 });
 
+type Enveloppe = z.infer<typeof enregistrementSchema>['etat'];
+
+// The schema's own test, without its copy of two thousand points: the envelope holds when the
+// record is an object of version 1 whose state lists its points.
+function etatEnveloppe(brut: unknown): Enveloppe | null {
+  const r = brut as { version?: unknown; etat?: { points?: unknown } } | null;
+  if (typeof r === 'object' && r !== null && r.version === 1 && typeof r.etat === 'object' && r.etat !== null && !Array.isArray(r.etat) && Array.isArray(r.etat.points)) {
+    return r.etat as Enveloppe;
+  }
+  const lu = enregistrementSchema.safeParse(brut);
+  return lu.success ? lu.data.etat : null;
+}
+
+const nombreOuNulPresent = (v: unknown) => v === null || typeof v === 'number';
+const CHAMPS_POINT = 7;
+
+// The points this build wrote pass this quick test and are taken as they are: checking 2000 of
+// them through the schema at each start-up would cost more than reading the text. Anything else
+// goes through the schema, which strips what the quick test would have kept.
+function commeEcrit(v: unknown): v is PointEnFile {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const p = v as Record<string, unknown>;
+  return (
+    typeof p.latitude === 'number' &&
+    typeof p.longitude === 'number' &&
+    nombreOuNulPresent(p.precisionMetres) &&
+    nombreOuNulPresent(p.vitesseKmh) &&
+    nombreOuNulPresent(p.capDegres) &&
+    typeof p.horodatageAppareil === 'string' &&
+    typeof p.trajetId === 'string' &&
+    Object.keys(p).length === CHAMPS_POINT
+  );
+}
+
 /**
  * `{ version: 1, etat }`. A point or a batch that does not read is dropped, and the text is then
  * only partly read: the store sets it aside before it writes over it.
@@ -67,12 +101,15 @@ export const codecEtatTraces: Codec<EtatTraces> = {
     } catch {
       return { ok: false };
     }
-    const enveloppe = enregistrementSchema.safeParse(brut);
-    if (!enveloppe.success) return { ok: false };
-    const e = enveloppe.data.etat;
+    const e = etatEnveloppe(brut);
+    if (!e) return { ok: false };
     let complet = true;
     const points: PointEnFile[] = [];
     for (const p of e.points) {
+      if (commeEcrit(p)) {
+        points.push(p);
+        continue;
+      }
       const lu = pointSchema.safeParse(p);
       if (lu.success) points.push(lu.data);
       else complet = false;
