@@ -54,6 +54,9 @@ function routesComptes(r, ctx) {
   });
 
   r.post('api/auth/telephone/confirmation', ({ corps }) => {
+    // A pending invitation is settled first (telephone.js); its refusal is the reply.
+    const refus = ctx.avantConfirmationTelephone?.(corps);
+    if (refus) return refus;
     const u = donnees.utilisateurs.find((x) => x.telephone && x.telephone === corps?.telephone);
     if (!u || corps?.code !== u.codeSms) return erreur(401, 'identifiants_invalides');
     return ouvrirSession(u, { nouveauCompte: Boolean(u.nouveauCompte) });

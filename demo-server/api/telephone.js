@@ -47,26 +47,22 @@ function routesTelephone(r, ctx) {
     return ok({ etape: 'invitation_refusee' });
   });
 
-  // The confirmation of comptes.js opens the session of a known account; a pending invitation is
-  // accepted first, which creates the driver's account under the inviting carrier.
-  const confirmation = r.routes.find((x) => x.methode === 'POST' && x.motif === 'api/auth/telephone/confirmation');
-  if (!confirmation) return;
-  const ouvrirSession = confirmation.traiter;
-  confirmation.traiter = (requete) => {
-    const { corps } = requete;
-    if (!texte(corps?.telephone) || !texte(corps?.code)) return ouvrirSession(requete);
+  // Before comptes.js opens the session of a known account, a pending invitation is accepted,
+  // which creates the driver's account under the inviting carrier. A reply here is a refusal.
+  ctx.avantConfirmationTelephone = (corps) => {
+    if (!texte(corps?.telephone) || !texte(corps?.code)) return null;
     const invitation = enAttente(corps.telephone);
     if (!invitation) {
-      if (utilisateurDu(corps.telephone)) return ouvrirSession(requete);
+      if (utilisateurDu(corps.telephone)) return null;
       // The invitation that the driver saw no longer stands, and no account was made.
       if (corps.jeton !== undefined) return erreur(409, CODE_INVITATION_CHANGEE);
       if (invitationsDu(corps.telephone).some((i) => i.etat === 'expiree')) return erreur(410, 'compte_chauffeur.invitation_expiree');
-      return ouvrirSession(requete);
+      return null;
     }
     if (corps.code !== invitation.codeSms) return erreur(401, 'identifiants_invalides');
     if (corps.jeton !== undefined && corps.jeton !== invitation.jeton) return erreur(409, CODE_INVITATION_CHANGEE);
     accepter(invitation);
-    return ouvrirSession(requete);
+    return null;
   };
 
   function accepter(invitation) {
