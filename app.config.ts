@@ -34,6 +34,8 @@ const config: ExpoConfig = {
   ],
   extra: {
     baseApi,
+    // What fills the log-in's e-mail field at first; empty is allowed.
+    emailDemonstration: process.env.KESTORAL_EMAIL_DEMO ?? 'transport.mbarga@demo.kestoral.cm',
     // In the browser build an explicit base wins; otherwise the page's own origin (the demonstration server serves it).
     baseApiExplicite: process.env.KESTORAL_BASE_API !== undefined,
     // The welcome slides' stock photographs, one per slide: an https address, or a path on the API
