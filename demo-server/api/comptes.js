@@ -28,7 +28,8 @@ function routesComptes(r, ctx) {
     const email = typeof corps?.email === 'string' ? corps.email.trim().toLowerCase() : '';
     const u = donnees.utilisateurs.find((x) => x.email && x.email === email && x.motDePasse === corps?.motDePasse);
     if (!u) return erreur(401, 'identifiants_invalides');
-    if (u.totp) {
+    // An enrolled factor asks for its code at log-in unless the user switched that off on his profile.
+    if (u.totp && u.mfaConnexion !== false) {
       const jeton = crypto.randomBytes(12).toString('base64url');
       jetonsTotp.set(jeton, u.id);
       return ok({ etape: 'totp_requis', jeton });

@@ -1,0 +1,243 @@
+import { useNavigation, useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { ResultatApi } from '../core/clientApi';
+import { fragmentCleInstant } from '../core/horloge';
+import { CIBLE_MIN, espacement } from '../core/jetons';
+import { rafraichirMoi } from '../core/moi';
+import { clientApi, useSession, type SessionAppareil } from '../core/session';
+import { t } from '../core/traduction';
+import { useLecture } from '../core/useLecture';
+import { Carte } from '../design/Carte';
+import { Champ } from '../design/Champ';
+import { ChoixPuces } from '../design/ChoixPuces';
+import { Cta } from '../design/Cta';
+import { Encadre } from '../design/Encadre';
+import { Icone } from '../design/Icone';
+import { police } from '../design/polices';
+import { pressionSur } from '../design/pression';
+import { TitreEnTete } from '../design/progression/TitreEnTete';
+import { Segment } from '../design/Segment';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { useCouleurs } from '../design/theme';
+import { montrerToast } from '../design/Toast';
+import {
+  CHEMIN_COORDONNEES,
+  OPTIONS_FORME,
+  OPTIONS_OPERATEUR,
+  cheminCoordonneeCourante,
+  cleCoordonnee,
+  cleDEnvoi,
+  codeStepUpSaisi,
+  coordonneeCouranteSchema,
+  corpsCoordonnee,
+  enregistrable,
+  etatEcranCompte,
+  gesteCompteVersement,
+  libelleCompteCourant,
+  messageEchecCoordonnee,
+  reponseEcritureCoordonneeSchema,
+  statutCompteCourant,
+  suspensApres,
+  texteCompteVersement,
+  type CompteLu,
+  type CoordonneePaiement,
+  type EnvoiEnSuspens,
+  type FormeCompte,
+  type Operateur,
+} from './reglesCompteVersement';
+
+const AVIS_GEL = 'Un nouveau compte est vérifié par une deuxième personne chez Kestoral, puis gelé 72 h : aucun versement avant.';
+const POSEE =
+  'Coordonnée posée. Elle sera vérifiée par une deuxième personne chez Kestoral, puis gelée 72 h : aucun versement avant.';
+const SANS_TRANSPORTEUR = 'Votre compte n’est rattaché à aucun transporteur. Votre agent Kestoral s’en occupe.';
+
+const useFeuille = feuilleParPalette((c) => ({
+  defileur: { flex: 1, backgroundColor: c.surface.fondApp },
+  contenu: { flexGrow: 1, paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
+  etiquette: { ...police('soustitre'), fontSize: 12.5, color: c.texte.secondaire, textTransform: 'uppercase' },
+  libelle: { ...police('soustitre'), fontSize: 16, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
+  statut: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  texteStatut: { ...police('soustitre'), fontSize: 13 },
+  reessayer: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
+  texteReessayer: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre },
+  formulaire: { gap: 14 },
+  titreFormulaire: { ...police('titre'), fontSize: 18, color: c.texte.principal },
+  pousse: { flexGrow: 1 },
+}));
+
+/** The served account and its status line, in green once validated and in amber otherwise. */
+export function LigneCompte({ coordonnee }: { coordonnee: CoordonneePaiement }) {
+  const c = useCouleurs();
+  const s = useFeuille();
+  const statut = statutCompteCourant(coordonnee);
+  const encre = statut.ton === 'vert' ? c.marque.vertEncre : c.etats.ambreTexte;
+  return (
+    <>
+      <Text style={s.libelle}>{libelleCompteCourant(coordonnee)}</Text>
+      <View style={s.statut}>
+        <Icone nom={statut.icone} taille={15} couleur={encre} />
+        <Text style={[s.texteStatut, { color: encre }]}>{statut.texte}</Text>
+      </View>
+    </>
+  );
+}
+
+// The signed-in user first (it names the carrier), then that carrier's account.
+async function lireCompte(session: SessionAppareil | null): Promise<ResultatApi<CompteLu>> {
+  if (session === null) return { ok: false, statut: 0, codeErreur: 'session_absente' };
+  const moi = await rafraichirMoi(session);
+  if (!moi.ok) return moi;
+  const beneficiaire = moi.donnees.transporteurRattacheId ?? null;
+  if (beneficiaire === null) return { ok: true, donnees: { beneficiaire, coordonnee: null } };
+  const r = await clientApi.lire(cheminCoordonneeCourante(beneficiaire), session, coordonneeCouranteSchema);
+  return r.ok ? { ok: true, donnees: { beneficiaire, coordonnee: r.donnees.coordonnee } } : r;
+}
+
+const enTete = () => <TitreEnTete titre={t('Compte de versement')} sousTitre={t('où vos paiements sont versés')} />;
+
+export default function CompteVersement() {
+  const s = useFeuille();
+  const navigation = useNavigation();
+  const router = useRouter();
+  const session = useSession();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: enTete });
+  }, [navigation]);
+
+  const lecture = useLecture({ arguments: [], lire: lireCompte });
+  // A retry shows "Chargement…" until its load has answered with a result of its own.
+  const [reprise, setReprise] = useState<{ donnees: CompteLu | null; echec: unknown } | null>(null);
+  const enReprise = reprise !== null && reprise.donnees === lecture.donnees && reprise.echec === lecture.echec;
+
+  const [forme, setForme] = useState<FormeCompte>('wallet_mobile_money');
+  const [operateur, setOperateur] = useState<Operateur>('mtn');
+  const [identifiant, setIdentifiant] = useState('');
+  const [code, setCode] = useState('');
+  const [echec, setEchec] = useState<string | null>(null);
+  const [occupe, setOccupe] = useState(false);
+  const occupeRef = useRef(false);
+  const suspens = useRef<EnvoiEnSuspens>(null);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  if (session === null) {
+    return (
+      <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
+        <Text style={s.texte}>{t('Connectez-vous pour voir votre compte de versement.')}</Text>
+      </ScrollView>
+    );
+  }
+
+  const etat = etatEcranCompte({ donnees: lecture.donnees, echec: lecture.echec, enReprise });
+  const geste = etat.etat === 'sans_transporteur' ? null : gesteCompteVersement(etat);
+  const beneficiaire = lecture.donnees?.beneficiaire ?? null;
+
+  const reessayer = () => {
+    setReprise({ donnees: lecture.donnees, echec: lecture.echec });
+    lecture.relire();
+  };
+
+  const enregistrer = async () => {
+    if (beneficiaire === null || occupeRef.current) return;
+    occupeRef.current = true;
+    setOccupe(true);
+    setEchec(null);
+    const corps = corpsCoordonnee({ beneficiaireId: beneficiaire, forme, identifiant, operateur });
+    const cle = cleDEnvoi(suspens.current, corps, () => cleCoordonnee(fragmentCleInstant()));
+    const r = await clientApi.ecrire(CHEMIN_COORDONNEES, corps, session, cle, code, reponseEcritureCoordonneeSchema);
+    suspens.current = suspensApres(r, cle, corps);
+    occupeRef.current = false;
+    if (!monte.current) return;
+    setOccupe(false);
+    if (r.ok) {
+      montrerToast(t(POSEE));
+      router.back();
+      return;
+    }
+    setEchec(messageEchecCoordonnee(r));
+  };
+
+  const iban = forme === 'iban';
+  const texteCarte =
+    etat.etat === 'sans_transporteur' ? t(SANS_TRANSPORTEUR) : etat.etat === 'posee' ? null : texteCompteVersement(etat);
+
+  return (
+    <ScrollView style={s.defileur} contentContainerStyle={s.contenu} keyboardShouldPersistTaps="handled">
+      <Carte>
+        <Text style={s.etiquette}>{t('Compte actuel')}</Text>
+        {etat.etat === 'posee' ? <LigneCompte coordonnee={etat.coordonnee} /> : null}
+        {texteCarte !== null ? <Text style={s.texte}>{texteCarte}</Text> : null}
+        {geste === 'reessayer' ? (
+          <Pressable accessibilityRole="button" onPress={reessayer} style={pressionSur(s.reessayer)}>
+            <Text style={s.texteReessayer}>{t('Réessayer')}</Text>
+          </Pressable>
+        ) : null}
+      </Carte>
+      {geste === 'renseigner' || geste === 'changer' ? (
+        <View style={s.formulaire}>
+          <Text style={s.titreFormulaire} accessibilityRole="header">
+            {geste === 'renseigner' ? t('Renseigner mon compte') : t('Changer mon compte')}
+          </Text>
+          <Segment
+            libelle={t('Forme du compte')}
+            options={OPTIONS_FORME.map((o) => ({ cle: o.cle, libelle: t(o.libelle) }))}
+            valeur={forme}
+            onChange={setForme}
+          />
+          {!iban ? (
+            <ChoixPuces
+              libelle={t('Opérateur')}
+              variante="pleine"
+              options={OPTIONS_OPERATEUR.map((o) => ({ cle: o.cle, libelle: t(o.libelle) }))}
+              valeur={operateur}
+              onChange={setOperateur}
+            />
+          ) : null}
+          {iban ? (
+            <Champ key="iban" libelle={t('IBAN')} indication={t('CM21 …')} valeur={identifiant} onChange={setIdentifiant} majuscules />
+          ) : (
+            <Champ
+              key="wallet"
+              libelle={t('Numéro du wallet')}
+              indication={t('+237 6…')}
+              valeur={identifiant}
+              onChange={setIdentifiant}
+              clavier="telephone"
+              chiffres
+            />
+          )}
+          <Champ
+            libelle={t('Code à 6 chiffres (confirmation renforcée)')}
+            indication="000000"
+            valeur={code}
+            onChange={(texte) => setCode(codeStepUpSaisi(texte))}
+            clavier="nombre"
+            chiffres
+          />
+          <Encadre ton="ambre" icone="alerte" texte={t(AVIS_GEL)} />
+          {echec !== null ? <Encadre ton="ambre" icone="alerte" texte={echec} /> : null}
+        </View>
+      ) : null}
+      {geste === 'renseigner' || geste === 'changer' ? (
+        <>
+          <View style={s.pousse} />
+          <Cta
+            libelle={t('Enregistrer')}
+            onPress={() => void enregistrer()}
+            enCours={occupe}
+            desactive={!enregistrable({ identifiant, code, occupe })}
+          />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}

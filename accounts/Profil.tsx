@@ -1,0 +1,469 @@
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Linking, Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { ResultatApi } from '../core/clientApi';
+import { lienAppelSelon, useContact } from '../core/contact';
+import { CIBLE_MIN, espacement } from '../core/jetons';
+import { lireProfilChauffeur, photoAuProfil, rafraichirMoi } from '../core/moi';
+import { BASE_WEB, clientApi, deconnecter, lireSession, useRole, useSession, type SessionAppareil } from '../core/session';
+import { t } from '../core/traduction';
+import { useLecture } from '../core/useLecture';
+import { BoutonAppelEnTete } from '../design/AppelChargeDeVoyage';
+import { Avatar } from '../design/Avatar';
+import { Carte } from '../design/Carte';
+import { ChoixAffichage } from '../design/feuilles/ChoixAffichage';
+import { FeuilleConfirmation } from '../design/feuilles/FeuilleConfirmation';
+import { Icone, type NomIcone } from '../design/Icone';
+import { LienPressable } from '../design/LienPressable';
+import { police, policeChiffres } from '../design/polices';
+import { pressionSur } from '../design/pression';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { useCouleurs } from '../design/theme';
+import { telephoneLisible } from '../rules/camionsChauffeurs';
+import { flotteSchema, ligneFlotte } from '../rules/flotte';
+import { LigneCompte } from './CompteVersement';
+import { SectionPhotoChauffeur } from './PhotoChauffeur';
+import {
+  COMPTE_EN_CHARGEMENT,
+  cheminCoordonneeCourante,
+  coordonneeCouranteSchema,
+  etatDepuisLecture,
+  gesteCompteVersement,
+  texteCompteVersement,
+  type EtatCompteVersement,
+} from './reglesCompteVersement';
+import {
+  CHEMIN_FLOTTE,
+  CHEMIN_NOTE_SERVICE,
+  CHEMIN_PHOTO_CHAUFFEUR,
+  LIENS_ACTIVITE,
+  ROLE_CHAUFFEUR,
+  estChauffeur,
+  imageEnTete,
+  noteServiceSchema,
+  pastilleConjonction,
+  sectionCompteVisible,
+  transporteurDuCompte,
+  vueNoteChauffeur,
+  type NoteServiceChauffeur,
+  type TonConjonction,
+} from './reglesProfil';
+import { noteLisible } from './reglesReputation';
+import { CarteConnexionDeuxFacteurs, CarteEnrolement } from './SecondFacteur';
+
+type Moi = Extract<Awaited<ReturnType<typeof rafraichirMoi>>, { ok: true }>['donnees'];
+type ProfilChauffeur = Extract<Awaited<ReturnType<typeof lireProfilChauffeur>>, { ok: true }>['donnees'];
+type Comptes = { camions: number; chauffeurs: number };
+
+const TAILLE_IMAGE = 56;
+
+const useFeuille = feuilleParPalette((c) => ({
+  ecran: { flex: 1, backgroundColor: c.surface.fondApp },
+  enTete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: espacement.margeEcran,
+    paddingTop: 12,
+    paddingBottom: 14,
+    backgroundColor: c.surface.fondApp,
+  },
+  photo: { width: TAILLE_IMAGE, height: TAILLE_IMAGE, borderRadius: TAILLE_IMAGE / 2, backgroundColor: c.surface.off },
+  identite: { flex: 1, gap: 4, minWidth: 0 },
+  nom: { ...police('titre'), fontSize: 20, lineHeight: 26, color: c.texte.principal },
+  sousNom: { ...police('corps'), fontSize: 13.5, color: c.texte.secondaire },
+  telephone: { ...policeChiffres('corps'), fontSize: 13.5, color: c.texte.secondaire },
+  pastille: { alignSelf: 'flex-start', minHeight: 30, borderRadius: 15, paddingHorizontal: 12, justifyContent: 'center' },
+  textePastille: { ...police('soustitre'), fontSize: 12.5 },
+  pastille_verte: { backgroundColor: c.marque.vertPale },
+  encre_verte: { color: c.marque.vertEncre },
+  pastille_ambre: { backgroundColor: c.etats.ambreFond },
+  encre_ambre: { color: c.etats.ambreTexte },
+  pastille_grise: { backgroundColor: c.surface.off },
+  encre_grise: { color: c.texte.secondaire },
+  defileur: { flex: 1 },
+  colonne: { paddingHorizontal: espacement.margeEcran, paddingBottom: 40, gap: 10 },
+  titreSection: {
+    ...police('soustitre'),
+    fontSize: 12,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    color: c.texte.tertiaire,
+    marginTop: 14,
+  },
+  carteListe: { paddingVertical: 4, gap: 0 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingVertical: 8 },
+  regle: { borderTopWidth: 1, borderTopColor: c.surface.bord },
+  rond: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
+  textesLigne: { flex: 1, gap: 2 },
+  libelle: { ...police('soustitre'), fontSize: 14.5, color: c.texte.principal },
+  seconde: { ...police('corps'), fontSize: 12.5, color: c.texte.secondaire },
+  valeur: { ...police('corps'), fontSize: 13.5, color: c.texte.secondaire },
+  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
+  reessayer: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
+  texteReessayer: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre },
+  rangeeNote: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  grandeNote: { ...policeChiffres('titre'), fontSize: 32, lineHeight: 38, color: c.texte.principal },
+  apresNote: { ...police('corps'), fontSize: 14, color: c.texte.secondaire },
+  etiquette: { ...police('soustitre'), fontSize: 13, color: c.texte.secondaire, paddingTop: 10 },
+  affichage: { paddingVertical: 10 },
+  liens: { paddingLeft: 48, paddingBottom: 8, gap: 4 },
+  lienWeb: { minHeight: CIBLE_MIN, justifyContent: 'center' },
+  texteLienWeb: { ...police('soustitre'), fontSize: 14, color: c.marque.vertEncre },
+  sortie: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 52, marginTop: 18 },
+  texteSortie: { ...police('soustitre'), fontSize: 15, color: c.etats.rougeTexte },
+  titreCarte: { ...police('titre'), fontSize: 18, color: c.texte.principal },
+  lienConnexion: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
+}));
+
+function ouvrirLien(adresse: string) {
+  // The platform opens it; a failure leaves the screen as it is.
+  try {
+    Promise.resolve(Linking.openURL(adresse)).catch(() => {});
+  } catch {
+    // nothing to show
+  }
+}
+
+function TitreSection({ children }: { children: string }) {
+  const s = useFeuille();
+  return (
+    <Text style={s.titreSection} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** One row of a list card: round icon, label, optional second line, chevron. */
+function Ligne({
+  icone,
+  libelle,
+  seconde,
+  chevron = 'chevronDroite',
+  premiere = false,
+  href,
+  onPress,
+}: {
+  icone: NomIcone;
+  libelle: ReactNode;
+  seconde?: ReactNode;
+  chevron?: 'chevronDroite' | 'chevronBas' | null;
+  premiere?: boolean;
+  href?: Href;
+  onPress?: () => void;
+}) {
+  const c = useCouleurs();
+  const s = useFeuille();
+  const contenu = (
+    <>
+      <View style={s.rond}>
+        <Icone nom={icone} taille={18} couleur={c.marque.vertEncre} />
+      </View>
+      <View style={s.textesLigne}>
+        {typeof libelle === 'string' ? <Text style={s.libelle}>{libelle}</Text> : libelle}
+        {typeof seconde === 'string' ? <Text style={s.seconde}>{seconde}</Text> : (seconde ?? null)}
+      </View>
+      {chevron !== null ? <Icone nom={chevron} taille={18} couleur={c.texte.tertiaire} /> : null}
+    </>
+  );
+  const style = [s.ligne, !premiere && s.regle];
+  if (href !== undefined) {
+    return (
+      <LienPressable href={href} style={style}>
+        {contenu}
+      </LienPressable>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={pressionSur(style)}>
+      {contenu}
+    </Pressable>
+  );
+}
+
+/** A setting shown with its value, not a control. */
+function RangeeValeur({ libelle, valeur, premiere = false }: { libelle: string; valeur: string; premiere?: boolean }) {
+  const s = useFeuille();
+  return (
+    <View style={[s.ligne, !premiere && s.regle]}>
+      <Text style={[s.libelle, s.textesLigne]}>{libelle}</Text>
+      <Text style={s.valeur}>{valeur}</Text>
+    </View>
+  );
+}
+
+function PastilleIdentite({ libelle, ton }: { libelle: string; ton: TonConjonction }) {
+  const s = useFeuille();
+  return (
+    <View style={[s.pastille, s[`pastille_${ton}`]]}>
+      <Text style={[s.textePastille, s[`encre_${ton}`]]}>{libelle}</Text>
+    </View>
+  );
+}
+
+function SansSession() {
+  const s = useFeuille();
+  return (
+    <View style={[s.ecran, s.colonne, { paddingTop: 16 }]}>
+      <Carte>
+        <Text style={s.titreCarte}>{t('Connectez-vous')}</Text>
+        <LienPressable href="/connexion" style={s.lienConnexion}>
+          <Text style={s.texteLienWeb}>Connexion →</Text>
+        </LienPressable>
+      </Carte>
+    </View>
+  );
+}
+
+export default function Profil() {
+  const session = useSession();
+  if (session === null) return <SansSession />;
+  // What one user's profile held is never shown under another session.
+  return <ProfilConnecte key={session.cookieSession} />;
+}
+
+const FINI: ResultatApi<null> = { ok: true, donnees: null };
+
+function ProfilConnecte() {
+  const s = useFeuille();
+  const c = useCouleurs();
+  const router = useRouter();
+  const role = useRole();
+  const contact = useContact();
+
+  const [moi, setMoi] = useState<Moi | null>(null);
+  const [profil, setProfil] = useState<ProfilChauffeur | null>(null);
+  const [adressePhoto, setAdressePhoto] = useState<string | null>(null);
+  const [photoEchouee, setPhotoEchouee] = useState(false);
+  const [note, setNote] = useState<NoteServiceChauffeur | null>(null);
+  const [comptes, setComptes] = useState<Comptes | null>(null);
+  const [compte, setCompte] = useState<EtatCompteVersement>(COMPTE_EN_CHARGEMENT);
+  const [feuilleSortie, setFeuilleSortie] = useState(false);
+  const [conditions, setConditions] = useState(false);
+
+  const monte = useRef(false);
+  useLayoutEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  // One read after the other; each sets what it read as it arrives. Loads may overlap.
+  const charger = useCallback(async (session: SessionAppareil | null): Promise<ResultatApi<null>> => {
+    if (session === null) return FINI;
+    const encore = () => monte.current && lireSession()?.cookieSession === session.cookieSession;
+    const rMoi = await rafraichirMoi(session);
+    if (!encore()) return FINI;
+    if (rMoi.ok) setMoi(rMoi.donnees);
+    if (rMoi.ok && rMoi.donnees.role === ROLE_CHAUFFEUR) {
+      const rProfil = await lireProfilChauffeur(session);
+      if (!encore()) return FINI;
+      if (rProfil.ok) {
+        setProfil(rProfil.donnees);
+        if (photoAuProfil(rProfil.donnees)) {
+          const image = await clientApi.lireImage(CHEMIN_PHOTO_CHAUFFEUR, session);
+          if (!encore()) return FINI;
+          setAdressePhoto(image.ok ? image.donnees.uri : null);
+          setPhotoEchouee(false);
+        } else {
+          setAdressePhoto(null);
+        }
+      }
+      const rNote = await clientApi.lire(CHEMIN_NOTE_SERVICE, session, noteServiceSchema);
+      if (!encore()) return FINI;
+      if (rNote.ok) setNote(rNote.donnees);
+    } else if (rMoi.ok) {
+      setAdressePhoto(null);
+    }
+    const rFlotte = await clientApi.lire(CHEMIN_FLOTTE, session, flotteSchema);
+    if (!encore()) return FINI;
+    setComptes(rFlotte.ok ? { camions: rFlotte.donnees.vehicules.length, chauffeurs: rFlotte.donnees.chauffeurs.length } : null);
+    const transporteur = rMoi.ok ? transporteurDuCompte(rMoi.donnees) : null;
+    if (transporteur !== null) {
+      const rCompte = await clientApi.lire(cheminCoordonneeCourante(transporteur), session, coordonneeCouranteSchema);
+      if (!encore()) return FINI;
+      setCompte(etatDepuisLecture(rCompte));
+    }
+    return FINI;
+  }, []);
+
+  const lecture = useLecture({ arguments: [], lire: charger });
+
+  const relireCompte = () => {
+    setCompte(COMPTE_EN_CHARGEMENT);
+    lecture.relire();
+  };
+
+  const seDeconnecter = async () => {
+    setFeuilleSortie(false);
+    try {
+      await deconnecter();
+    } finally {
+      router.replace('/bienvenue');
+    }
+  };
+
+  const chauffeur = estChauffeur(moi);
+  const nomComplet = moi?.identite.nomComplet ?? null;
+  const image = imageEnTete({ chauffeur, photoAuProfil: photoAuProfil(profil), adressePhoto, photoEchouee, nomComplet });
+  const appel = lienAppelSelon(role, contact);
+  const vueNote = note ? vueNoteChauffeur(note) : null;
+  const gesteCompte = gesteCompteVersement(compte);
+  const texteCompte = texteCompteVersement(compte);
+
+  return (
+    <View style={s.ecran}>
+      <View style={s.enTete}>
+        {image?.genre === 'photo' ? (
+          <Image
+            source={{ uri: image.adresse }}
+            style={s.photo}
+            accessibilityLabel={t('Ma photo')}
+            onError={() => setPhotoEchouee(true)}
+          />
+        ) : null}
+        {image?.genre === 'initiales' ? <Avatar nom={image.nom} taille={TAILLE_IMAGE} /> : null}
+        <View style={s.identite}>
+          <Text style={s.nom} numberOfLines={2}>
+            {nomComplet ?? 'Mon compte'}
+          </Text>
+          {chauffeur ? (
+            profil !== null ? <Text style={s.sousNom}>{t('Chauffeur · {entreprise}', { entreprise: profil.transporteur })}</Text> : null
+          ) : (
+            <>
+              {moi?.identite.telephone ? <Text style={s.telephone}>{telephoneLisible(moi.identite.telephone)}</Text> : null}
+              {moi !== null ? <PastilleIdentite {...pastilleConjonction(moi.verification)} /> : null}
+            </>
+          )}
+        </View>
+        <BoutonAppelEnTete dansEcran />
+      </View>
+
+      <ScrollView style={s.defileur} contentContainerStyle={s.colonne}>
+        {!chauffeur ? (
+          <>
+            <TitreSection>{t('Mon activité')}</TitreSection>
+            <Carte style={s.carteListe}>
+              {LIENS_ACTIVITE.map((l, i) => {
+                const seconde = l.seconde === 'flotte' ? ligneFlotte(comptes?.camions ?? null, comptes?.chauffeurs ?? null) : l.seconde;
+                return (
+                  <Ligne
+                    key={l.route}
+                    premiere={i === 0}
+                    icone={l.icone}
+                    libelle={t(l.libelle)}
+                    seconde={seconde === null ? undefined : l.seconde === 'flotte' ? seconde : t(seconde)}
+                    href={l.route}
+                  />
+                );
+              })}
+            </Carte>
+          </>
+        ) : null}
+
+        {sectionCompteVisible(moi) ? (
+          <>
+            <TitreSection>{t('Compte de versement')}</TitreSection>
+            {gesteCompte === 'reessayer' ? (
+              <Carte>
+                <Text style={s.texte}>{texteCompte}</Text>
+                <Pressable accessibilityRole="button" onPress={relireCompte} style={pressionSur(s.reessayer)}>
+                  <Text style={s.texteReessayer}>{t('Réessayer')}</Text>
+                </Pressable>
+              </Carte>
+            ) : (
+              <Carte style={s.carteListe}>
+                <Ligne
+                  premiere
+                  icone="banque"
+                  href="/compte-versement"
+                  libelle={compte.etat === 'posee' ? <LigneCompte coordonnee={compte.coordonnee} /> : <Text style={s.texte}>{texteCompte}</Text>}
+                />
+              </Carte>
+            )}
+          </>
+        ) : null}
+
+        {chauffeur && profil !== null ? (
+          <>
+            <TitreSection>{t('Ma photo')}</TitreSection>
+            <Carte>
+              <SectionPhotoChauffeur photo={profil.photo} />
+            </Carte>
+          </>
+        ) : null}
+
+        {vueNote !== null ? (
+          <>
+            <TitreSection>{t('Ma note')}</TitreSection>
+            <Carte>
+              {vueNote.moyenne !== null ? (
+                <View style={s.rangeeNote}>
+                  <Text style={s.grandeNote}>{noteLisible(vueNote.moyenne)}</Text>
+                  <Text style={s.apresNote}>{vueNote.apres}</Text>
+                </View>
+              ) : null}
+              <Text style={s.texte}>{vueNote.paragraphe}</Text>
+            </Carte>
+          </>
+        ) : null}
+
+        <TitreSection>{t('Sécurité')}</TitreSection>
+        <CarteEnrolement totpEnrole={moi?.totpEnrole} surEnrole={() => setMoi((m) => (m ? { ...m, totpEnrole: true } : m))} />
+        <CarteConnexionDeuxFacteurs totpEnrole={moi?.totpEnrole} />
+
+        <TitreSection>{t('Préférences')}</TitreSection>
+        <Carte style={s.carteListe}>
+          <RangeeValeur premiere libelle={t('Canaux')} valeur={t('app · préférences à venir')} />
+          <RangeeValeur libelle={t('Langue')} valeur={t('Français')} />
+          <View style={[s.regle, s.affichage]}>
+            <Text style={s.etiquette}>{t('Affichage')}</Text>
+            <ChoixAffichage />
+          </View>
+        </Carte>
+
+        <TitreSection>{t('Aide')}</TitreSection>
+        <Carte style={s.carteListe}>
+          {appel !== null ? (
+            <Ligne premiere icone="combine" libelle={t('Aide & contact Kestoral')} seconde={t('Appeler')} onPress={() => ouvrirLien(appel)} />
+          ) : null}
+          <Ligne
+            premiere={appel === null}
+            icone="document"
+            libelle={t('Conditions et confidentialité')}
+            seconde={t('ce que nous conservons, et combien de temps')}
+            chevron={conditions ? 'chevronBas' : 'chevronDroite'}
+            onPress={() => setConditions((v) => !v)}
+          />
+          {conditions ? (
+            <View style={s.liens}>
+              <Pressable accessibilityRole="link" onPress={() => ouvrirLien(`${BASE_WEB}/cgu`)} style={pressionSur(s.lienWeb)}>
+                <Text style={s.texteLienWeb}>{t('Conditions générales')}</Text>
+              </Pressable>
+              <Pressable accessibilityRole="link" onPress={() => ouvrirLien(`${BASE_WEB}/confidentialite`)} style={pressionSur(s.lienWeb)}>
+                <Text style={s.texteLienWeb}>{t('Confidentialité')}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </Carte>
+
+        <Pressable accessibilityRole="button" onPress={() => setFeuilleSortie(true)} style={pressionSur(s.sortie)}>
+          <Icone nom="sortie" couleur={c.etats.rougeTexte} />
+          <Text style={s.texteSortie}>{t('Se déconnecter')}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <FeuilleConfirmation
+        visible={feuilleSortie}
+        titre={t('Se déconnecter ?')}
+        texte={t('Vos actes en attente partiront à la prochaine connexion.')}
+        confirmer={{ libelle: t('Se déconnecter'), variante: 'danger' }}
+        renoncer={t('Rester connecté')}
+        onConfirmer={() => void seDeconnecter()}
+        onRenoncer={() => setFeuilleSortie(false)}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,245 @@
+import { useRef, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { fragmentCleInstant } from '../core/horloge';
+import { clientApi, useSession } from '../core/session';
+import { t } from '../core/traduction';
+import { Carte } from '../design/Carte';
+import { useFeuilleChamps } from '../design/champs';
+import { Cta } from '../design/Cta';
+import { Icone } from '../design/Icone';
+import { police, policeChiffres } from '../design/polices';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { useCouleurs } from '../design/theme';
+import { montrerToast } from '../design/Toast';
+import {
+  CHEMIN_CONFIRMATION_ENROLEMENT,
+  CHEMIN_ENROLEMENT,
+  CHEMIN_MFA_CONNEXION,
+  LONGUEUR_CODE_TOTP,
+  carteConnexionVisible,
+  cleBasculeMfa,
+  cleConfirmationEnrolement,
+  cleEnrolement,
+  codeEnvoyable,
+  confirmationEnrolementSchema,
+  corpsBasculeMfa,
+  corpsCarteEnrolement,
+  corpsConfirmationEnrolement,
+  enrolementSchema,
+  messageBascule,
+  messageEchecBascule,
+  messageEchecConfirmation,
+  messageEchecDemarrage,
+} from './reglesSecondFacteur';
+
+const EXPLICATION_CONNEXION =
+  'Choix personnel — jamais imposé. Le code (application d’authentification) est demandé pour activer comme pour désactiver.';
+
+const useFeuille = feuilleParPalette((c) => ({
+  tete: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titre: { ...police('soustitre'), fontSize: 14.5, color: c.texte.principal, flexShrink: 1 },
+  texte: { ...police('corps'), fontSize: 13.5, lineHeight: 19.5, color: c.texte.secondaire },
+  uri: { ...policeChiffres('corps'), fontSize: 12, lineHeight: 17, color: c.texte.principal },
+  message: { ...police('corps'), fontSize: 13.5, lineHeight: 19.5, color: c.texte.principal },
+  saisie: { ...policeChiffres('soustitre'), fontSize: 18, letterSpacing: 3 },
+  boutons: { flexDirection: 'row', gap: 10 },
+  bouton: { flex: 1 },
+}));
+
+function SaisieCode({ valeur, onChange }: { valeur: string; onChange: (texte: string) => void }) {
+  const c = useCouleurs();
+  const champs = useFeuilleChamps();
+  const s = useFeuille();
+  const indication = t('Code à 6 chiffres');
+  return (
+    <View style={champs.cadre}>
+      <TextInput
+        style={[champs.saisie, s.saisie]}
+        value={valeur}
+        onChangeText={onChange}
+        placeholder={indication}
+        placeholderTextColor={c.texte.tertiaire}
+        accessibilityLabel={indication}
+        keyboardType="number-pad"
+        maxLength={LONGUEUR_CODE_TOTP}
+        autoCorrect={false}
+        autoComplete="one-time-code"
+      />
+    </View>
+  );
+}
+
+/** A busy flag read at once, so that a second press in the same frame starts nothing. */
+function useOccupe() {
+  const [occupe, setOccupe] = useState(false);
+  const ref = useRef(false);
+  return {
+    occupe,
+    prendre() {
+      if (ref.current) return false;
+      ref.current = true;
+      setOccupe(true);
+      return true;
+    },
+    rendre() {
+      ref.current = false;
+      setOccupe(false);
+    },
+  };
+}
+
+/** The enrolment card; `surEnrole` marks the held user record as enrolled. */
+export function CarteEnrolement({ totpEnrole, surEnrole }: { totpEnrole: boolean | undefined; surEnrole: () => void }) {
+  const c = useCouleurs();
+  const s = useFeuille();
+  const session = useSession();
+  const [uri, setUri] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const travail = useOccupe();
+
+  const demarrer = async () => {
+    if (session === null || !travail.prendre()) return;
+    setMessage(null);
+    const r = await clientApi.ecrire(CHEMIN_ENROLEMENT, {}, session, cleEnrolement(fragmentCleInstant()), undefined, enrolementSchema);
+    travail.rendre();
+    if (r.ok) setUri(r.donnees.otpauthUri);
+    else setMessage(t(messageEchecDemarrage(r.codeErreur)));
+  };
+
+  const confirmer = async () => {
+    if (session === null || !travail.prendre()) return;
+    setMessage(null);
+    const r = await clientApi.ecrire(
+      CHEMIN_CONFIRMATION_ENROLEMENT,
+      corpsConfirmationEnrolement(code),
+      session,
+      cleConfirmationEnrolement(fragmentCleInstant()),
+      undefined,
+      confirmationEnrolementSchema,
+    );
+    travail.rendre();
+    if (r.ok) {
+      setUri(null);
+      setCode('');
+      surEnrole();
+      montrerToast(t('Second facteur enrôlé. Les confirmations renforcées le demanderont.'));
+      return;
+    }
+    setMessage(t(messageEchecConfirmation(r.codeErreur)));
+  };
+
+  const corps = corpsCarteEnrolement(totpEnrole, uri);
+  return (
+    <Carte>
+      <View style={s.tete}>
+        <Icone nom="cle" couleur={c.marque.vertEncre} />
+        <Text style={s.titre}>{t('Second facteur (application d’authentification)')}</Text>
+      </View>
+      {corps === 'enrole' ? (
+        <Text style={s.texte}>{t('Un second facteur est enrôlé sur ce compte. Il est demandé à chaque confirmation renforcée.')}</Text>
+      ) : null}
+      {corps === 'a_demarrer' ? (
+        <>
+          <Text style={s.texte}>
+            {t('Aucun second facteur enrôlé. Il faut une application d’authentification (Aegis, FreeOTP, Google Authenticator…).')}
+          </Text>
+          <Cta
+            libelle={t('Démarrer l’enrôlement')}
+            variante="secondaire"
+            compact
+            desactive={travail.occupe}
+            onPress={() => void demarrer()}
+          />
+        </>
+      ) : null}
+      {corps === 'a_confirmer' ? (
+        <>
+          <Text style={s.texte}>
+            {t('Ajoutez cette URI (ou son secret) dans l’application, puis saisissez le code affiché. Le secret n’est posé qu’après ce code.')}
+          </Text>
+          <Text style={s.uri} selectable>
+            {uri}
+          </Text>
+          <SaisieCode valeur={code} onChange={setCode} />
+          <View style={s.boutons}>
+            <Cta
+              libelle={t('Confirmer')}
+              compact
+              style={s.bouton}
+              desactive={travail.occupe || !codeEnvoyable(code)}
+              onPress={() => void confirmer()}
+            />
+            <Cta
+              libelle={t('Régénérer')}
+              variante="secondaire"
+              compact
+              style={s.bouton}
+              desactive={travail.occupe}
+              onPress={() => void demarrer()}
+            />
+          </View>
+        </>
+      ) : null}
+      {message !== null ? (
+        <Text style={s.message} accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      ) : null}
+    </Carte>
+  );
+}
+
+/** The user's own choice of the code at log-in; it shows no current setting, both ways are offered. */
+export function CarteConnexionDeuxFacteurs({ totpEnrole }: { totpEnrole: boolean | undefined }) {
+  const s = useFeuille();
+  const session = useSession();
+  const [code, setCode] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const travail = useOccupe();
+
+  const basculer = async (activer: boolean) => {
+    if (session === null || !travail.prendre()) return;
+    setMessage(null);
+    const r = await clientApi.ecrire(
+      CHEMIN_MFA_CONNEXION,
+      corpsBasculeMfa(activer, code),
+      session,
+      cleBasculeMfa(activer, fragmentCleInstant()),
+    );
+    travail.rendre();
+    if (r.ok) {
+      setMessage(messageBascule(activer));
+      setCode('');
+      return;
+    }
+    setMessage(messageEchecBascule(r.codeErreur));
+  };
+
+  if (!carteConnexionVisible(totpEnrole)) return null;
+  const inactif = travail.occupe || !codeEnvoyable(code);
+  return (
+    <Carte>
+      <Text style={s.titre}>{t('Connexion à deux facteurs')}</Text>
+      <Text style={s.texte}>{EXPLICATION_CONNEXION}</Text>
+      <SaisieCode valeur={code} onChange={setCode} />
+      <View style={s.boutons}>
+        <Cta libelle="Activer" compact style={s.bouton} desactive={inactif} onPress={() => void basculer(true)} />
+        <Cta
+          libelle={t('Désactiver')}
+          variante="secondaire"
+          compact
+          style={s.bouton}
+          desactive={inactif}
+          onPress={() => void basculer(false)}
+        />
+      </View>
+      {message !== null ? (
+        <Text style={s.message} accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      ) : null}
+    </Carte>
+  );
+}
