@@ -1,0 +1,278 @@
+import { useNavigation, useRouter } from 'expo-router';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { maintenant } from '../core/horloge';
+import { CIBLE_MIN, espacement } from '../core/jetons';
+import { clientApi, useSession } from '../core/session';
+import { t } from '../core/traduction';
+import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
+import { Carte } from '../design/Carte';
+import { Champ } from '../design/Champ';
+import { ChoixPuces } from '../design/ChoixPuces';
+import { Cta } from '../design/Cta';
+import { Encadre } from '../design/Encadre';
+import { Icone } from '../design/Icone';
+import { police, policeChiffres } from '../design/polices';
+import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
+import type { LibellesEtats } from '../design/progression/progression';
+import { Timeline } from '../design/progression/Timeline';
+import { TitreEnTete } from '../design/progression/TitreEnTete';
+import { pressionSur } from '../design/pression';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { useCouleurs } from '../design/theme';
+import { PROMESSE_SEQUESTRE } from '../market/reglesFret';
+import {
+  CARROSSERIES,
+  CHARGE_UTILE_MAX_KG,
+  CHARGE_UTILE_MIN_KG,
+  chargeUtileEnKg,
+  DOCUMENTS_A_PREPARER,
+  immatriculationCanonique,
+  libelleCarrosserie,
+  libelleCarrosserieEnLigne,
+  libelleDocumentAPreparer,
+  messageEchecAjoutCamion,
+  messageRefusCamion,
+  refusCamion,
+  tonnesLisibles,
+  type Carrosserie,
+} from '../rules/camionsChauffeurs';
+import { heureDouala } from '../rules/formats';
+import { reponseAjoutVehiculeSchema } from '../rules/flotte';
+import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { cleVehicule } from './cles';
+
+const CHEMIN_VEHICULES = 'api/transporteurs/moi/vehicules';
+
+const TITRE = "Ajouter un camion";
+const SOUS_TITRE = "Ma flotte";
+const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
+const IMMATRICULATION = "Immatriculation";
+const AIDE_PLAQUE = "Telle qu’elle figure sur la carte grise.";
+const AIDE_PLAQUE_PRISE = "Si ce camion est bien le vôtre, appelez votre chargé de voyage : il vérifie à qui la plaque est rattachée.";
+const CARROSSERIE = "Carrosserie";
+const CHARGE_UTILE = "Charge utile";
+const TONNES = "tonnes";
+const AIDE_CHARGE = "Entre {min} et {max} tonnes.";
+const AVIS_AGENT = "Un agent Kestoral vérifiera ce camion et ses documents. Tant qu’il n’est pas vérifié, il ne peut pas accepter de fret.";
+const AJOUTER = "Ajouter ce camion";
+const CAMION_AJOUTE = "Camion ajouté";
+const EN_ATTENTE = "En attente de vérification";
+const ET_MAINTENANT = "Et maintenant ?";
+const A_PREPARER = "À préparer pour la visite";
+const NOTE_PHOTOS = "L’agent photographie aussi le camion entier, le châssis, les pneus et la bâche.";
+const RETOUR = "Retour à ma flotte";
+const UN_AUTRE = "Ajouter un autre camion";
+const DEJA_DANS_LA_FLOTTE = "Ce camion est déjà dans votre flotte.";
+const ETATS: LibellesEtats = { fait: "fait", courant: "en cours", avenir: "à venir" };
+
+type Confirmation = { plaque: string; carrosserie: Carrosserie; kg: number; le: Date };
+
+const useFeuille = feuilleParPalette((c) => ({
+  defileur: { flex: 1, backgroundColor: c.surface.fondApp },
+  page: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
+  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
+  erreur: { ...police('corps'), fontSize: 13, color: c.etats.rougeTexte },
+  titreCarte: { ...police('titre'), fontSize: 15, color: c.texte.principal },
+  chiffres: { ...policeChiffres('soustitre') },
+  document: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  texteDocument: { ...police('corps'), fontSize: 14, color: c.texte.principal, flex: 1 },
+  lien: { alignSelf: 'center', minHeight: CIBLE_MIN, justifyContent: 'center' },
+  texteLien: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre },
+}));
+
+export default function AjouterCamion() {
+  const c = useCouleurs();
+  const s = useFeuille();
+  const session = useSession();
+  const router = useRouter();
+  const navigation = useNavigation();
+
+  const [plaque, setPlaque] = useState('');
+  const [carrosserie, setCarrosserie] = useState<Carrosserie | null>(null);
+  const [charge, setCharge] = useState('');
+  const [erreurPlaque, setErreurPlaque] = useState<string | null>(null);
+  const [plaquePrise, setPlaquePrise] = useState(false);
+  const [erreurCarrosserie, setErreurCarrosserie] = useState<string | null>(null);
+  const [erreurCharge, setErreurCharge] = useState<string | null>(null);
+  const [erreurGenerale, setErreurGenerale] = useState<string | null>(null);
+  const [envoi, setEnvoi] = useState(false);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  // Kept across failures: an unchanged form resends the same request.
+  const cle = useRef(cleVehicule());
+  const enCours = useRef(false);
+
+  useEnTetePleinEcran(confirmation !== null);
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(TITRE)} sousTitre={t(SOUS_TITRE)} /> });
+  }, [navigation]);
+
+  const renouveler = () => {
+    cle.current = cleVehicule();
+  };
+
+  function changerPlaque(texte: string) {
+    setPlaque(texte);
+    setErreurPlaque(null);
+    setPlaquePrise(false);
+    setErreurGenerale(null);
+    renouveler();
+  }
+  function changerCarrosserie(code: Carrosserie) {
+    setCarrosserie(code);
+    setErreurCarrosserie(null);
+    setErreurGenerale(null);
+    renouveler();
+  }
+  function changerCharge(texte: string) {
+    setCharge(texte);
+    setErreurCharge(null);
+    setErreurGenerale(null);
+    renouveler();
+  }
+
+  async function envoyer() {
+    if (enCours.current) return;
+    setErreurPlaque(null);
+    setPlaquePrise(false);
+    setErreurCarrosserie(null);
+    setErreurCharge(null);
+    setErreurGenerale(null);
+    const refus = refusCamion({ immatriculation: plaque, carrosserie, charge });
+    if (refus !== null) {
+      const message = messageRefusCamion(refus);
+      if (refus === 'carrosserie_absente') setErreurCarrosserie(message);
+      else if (refus === 'charge_illisible' || refus === 'charge_hors_bornes') setErreurCharge(message);
+      else setErreurPlaque(message);
+      return;
+    }
+    const kg = chargeUtileEnKg(charge);
+    if (!session || carrosserie === null || kg === null) return;
+    const corps = { immatriculation: immatriculationCanonique(plaque), typeCarrosserie: carrosserie, tonnageUtileKg: kg };
+    enCours.current = true;
+    setEnvoi(true);
+    const r = await clientApi.ecrire(CHEMIN_VEHICULES, corps, session, cle.current, undefined, reponseAjoutVehiculeSchema);
+    enCours.current = false;
+    setEnvoi(false);
+    if (r.ok) {
+      setConfirmation({ plaque: corps.immatriculation, carrosserie, kg, le: maintenant() });
+    } else if (r.codeErreur === 'vehicule.immatriculation_deja_prise') {
+      setErreurPlaque(messageEchecAjoutCamion(r));
+      setPlaquePrise(true);
+    } else if (r.codeErreur === 'vehicule.immatriculation_deja_dans_votre_flotte') {
+      setErreurPlaque(t(DEJA_DANS_LA_FLOTTE));
+    } else {
+      setErreurGenerale(messageEchecAjoutCamion(r));
+    }
+  }
+
+  function unAutre() {
+    setPlaque('');
+    setCarrosserie(null);
+    setCharge('');
+    renouveler();
+    setConfirmation(null);
+  }
+
+  if (!session) {
+    return (
+      <View style={[s.defileur, s.page]}>
+        <Text style={s.texte}>{t(SANS_SESSION)}</Text>
+      </View>
+    );
+  }
+
+  if (confirmation) {
+    const etapes = [
+      { etat: 'fait' as const, titre: t("Camion enregistré"), detail: t("aujourd’hui, {heure}", { heure: heureDouala(confirmation.le) }) },
+      { etat: 'courant' as const, titre: t("Un agent Kestoral vous appelle"), detail: t("pour fixer le jour de la visite") },
+      { etat: 'avenir' as const, titre: t("Vérification sur place"), detail: t("documents et photos du camion") },
+      { etat: 'avenir' as const, titre: t("Vérifié : il peut accepter du fret"), detail: t(PROMESSE_SEQUESTRE) },
+    ];
+    return (
+      <ScrollView style={s.defileur} contentContainerStyle={s.page}>
+        <EnTeteConfirmation
+          taille="moyen"
+          icone="camion"
+          titre={t(CAMION_AJOUTE)}
+          sousTitre={
+            <>
+              <Text style={s.chiffres}>{confirmation.plaque}</Text>
+              {` · ${libelleCarrosserieEnLigne(confirmation.carrosserie)} · ${tonnesLisibles(confirmation.kg)}\u00A0t`}
+            </>
+          }
+          pastille={{ texte: t(EN_ATTENTE), ton: 'ambre' }}
+        />
+        <Carte>
+          <Text style={s.titreCarte} accessibilityRole="header">
+            {t(ET_MAINTENANT)}
+          </Text>
+          <Timeline etapes={etapes} libellesEtats={ETATS} />
+        </Carte>
+        <Carte>
+          <Text style={s.titreCarte} accessibilityRole="header">
+            {t(A_PREPARER)}
+          </Text>
+          {DOCUMENTS_A_PREPARER.map((code) => (
+            <View key={code} style={s.document}>
+              <Icone nom="document" taille={18} couleur={c.marque.vertEncre} />
+              <Text style={s.texteDocument}>{libelleDocumentAPreparer(code)}</Text>
+            </View>
+          ))}
+          <Text style={s.texte}>{t(NOTE_PHOTOS)}</Text>
+        </Carte>
+        <LigneAppelChargeDeVoyage variante="bordee" />
+        <Cta libelle={t(RETOUR)} onPress={() => router.back()} />
+        <Pressable accessibilityRole="button" onPress={unAutre} style={pressionSur(s.lien)}>
+          <Text style={s.texteLien}>{t(UN_AUTRE)}</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  const aidePlaque = plaquePrise ? t(AIDE_PLAQUE_PRISE) : erreurPlaque === null ? t(AIDE_PLAQUE) : undefined;
+  return (
+    <ScrollView style={s.defileur} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+      <Champ
+        libelle={t(IMMATRICULATION)}
+        valeur={plaque}
+        onChange={changerPlaque}
+        erreur={erreurPlaque}
+        aide={aidePlaque}
+        majuscules
+        chiffres
+      />
+      <View>
+        <ChoixPuces
+          libelle={t(CARROSSERIE)}
+          options={CARROSSERIES.map((code) => ({ cle: code, libelle: libelleCarrosserie(code) ?? code }))}
+          valeur={carrosserie}
+          onChange={changerCarrosserie}
+        />
+        {erreurCarrosserie !== null ? (
+          <Text style={s.erreur} accessibilityLiveRegion="polite" aria-live="polite">
+            {erreurCarrosserie}
+          </Text>
+        ) : null}
+      </View>
+      <Champ
+        libelle={t(CHARGE_UTILE)}
+        valeur={charge}
+        onChange={changerCharge}
+        erreur={erreurCharge}
+        suffixe={t(TONNES)}
+        clavier="decimal"
+        chiffres
+        aide={t(AIDE_CHARGE, { min: tonnesLisibles(CHARGE_UTILE_MIN_KG), max: tonnesLisibles(CHARGE_UTILE_MAX_KG) })}
+      />
+      <Encadre texte={t(AVIS_AGENT)} />
+      {erreurGenerale !== null ? (
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          <Encadre texte={erreurGenerale} icone="alerte" ton="ambre" />
+        </View>
+      ) : null}
+      <Cta libelle={t(AJOUTER)} onPress={() => void envoyer()} enCours={envoi} />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,155 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { chemin } from '../core/chemin';
+import { espacement } from '../core/jetons';
+import { clientApi, useSession } from '../core/session';
+import { t } from '../core/traduction';
+import { ChampTelephone } from '../design/ChampTelephone';
+import { Cta } from '../design/Cta';
+import { Encadre } from '../design/Encadre';
+import { police, policeChiffres } from '../design/polices';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { montrerToast } from '../design/Toast';
+import { telephoneLisible, tousLesPays, type PaysTelephone } from '../rules/camionsChauffeurs';
+import { cleNumero } from './cles';
+import { texteParametre } from './reglesFlotte';
+import {
+  aideNumero,
+  libelleChoixPays,
+  messageEchecCorrectionNumero,
+  numeroCompose,
+  paysInitial,
+  refusNumero,
+  reponseCorrectionNumeroSchema,
+} from './reglesNumero';
+
+const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
+const AUCUN_NUMERO = "Aucun numéro enregistré";
+const NUMERO_ACTUEL = "Numéro actuel : {numero}";
+const NOUVEAU_NUMERO = "Nouveau numéro";
+const PAYS = "Pays";
+const AVIS_INVITATION =
+  "Si une invitation est encore ouverte, elle désigne l’ancien numéro : elle sera annulée, et vous pourrez l’inviter à nouveau.";
+const ENREGISTRER = "Enregistrer ce numéro";
+const ENREGISTRE = "Numéro enregistré.";
+const ENREGISTRE_INVITATION_ANNULEE =
+  "Numéro enregistré. L’invitation envoyée à l’ancien numéro ne vaut plus : invitez-le à nouveau.";
+
+const useFeuille = feuilleParPalette((c) => ({
+  defileur: { flex: 1, backgroundColor: c.surface.fondApp },
+  page: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
+  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
+  nom: { ...police('titre'), fontSize: 19, color: c.texte.principal },
+  actuel: { ...policeChiffres('corps'), fontSize: 14, color: c.texte.secondaire },
+}));
+
+export default function NumeroChauffeur() {
+  const s = useFeuille();
+  const session = useSession();
+  const router = useRouter();
+  const params = useLocalSearchParams<{
+    chauffeurId?: string | string[];
+    nom?: string | string[];
+    juridiction?: string | string[];
+    numero?: string | string[];
+  }>();
+  const chauffeurId = texteParametre(params.chauffeurId);
+  const nom = texteParametre(params.nom);
+  const actuel = texteParametre(params.numero);
+
+  const [pays, setPays] = useState<PaysTelephone | null>(() => paysInitial(actuel, texteParametre(params.juridiction)));
+  const [saisi, setSaisi] = useState('');
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [bande, setBande] = useState<string | null>(null);
+  const [envoi, setEnvoi] = useState(false);
+  const cle = useRef(cleNumero(chauffeurId));
+  const enCours = useRef(false);
+
+  const renouveler = () => {
+    cle.current = cleNumero(chauffeurId);
+  };
+  function changerPays(choisi: PaysTelephone) {
+    setPays(choisi);
+    setErreur(null);
+    renouveler();
+  }
+  function changerSaisi(texte: string) {
+    setSaisi(texte);
+    setErreur(null);
+    renouveler();
+  }
+
+  async function enregistrer() {
+    if (enCours.current) return;
+    setErreur(null);
+    setBande(null);
+    const telephone = numeroCompose(pays, saisi);
+    if (telephone === null) {
+      setErreur(refusNumero(pays, saisi));
+      return;
+    }
+    if (!session || chauffeurId === '') return;
+    enCours.current = true;
+    setEnvoi(true);
+    const r = await clientApi.ecrire(
+      chemin`api/transporteurs/moi/chauffeurs/${chauffeurId}/telephone`,
+      { telephone },
+      session,
+      cle.current,
+      undefined,
+      reponseCorrectionNumeroSchema,
+    );
+    enCours.current = false;
+    setEnvoi(false);
+    // After no reply the same request goes again; after any answer a retry is a new one.
+    if (r.ok || r.statut !== 0) renouveler();
+    if (!r.ok) {
+      setBande(messageEchecCorrectionNumero(r));
+      return;
+    }
+    montrerToast(t(r.donnees.invitationsAnnulees > 0 ? ENREGISTRE_INVITATION_ANNULEE : ENREGISTRE));
+    router.back();
+  }
+
+  if (!session) {
+    return (
+      <View style={[s.defileur, s.page]}>
+        <Text style={s.texte}>{t(SANS_SESSION)}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={s.defileur} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+      <View>
+        {nom !== '' ? (
+          <Text style={s.nom} accessibilityRole="header">
+            {nom}
+          </Text>
+        ) : null}
+        <Text style={s.actuel}>{actuel === '' ? t(AUCUN_NUMERO) : t(NUMERO_ACTUEL, { numero: telephoneLisible(actuel) })}</Text>
+      </View>
+      <ChampTelephone
+        libelle={t(NOUVEAU_NUMERO)}
+        pays={pays}
+        paysDisponibles={tousLesPays()}
+        onPays={changerPays}
+        numero={saisi}
+        onNumero={changerSaisi}
+        aide={aideNumero(pays, saisi)}
+        erreur={erreur}
+        libelleChoixPays={libelleChoixPays(pays)}
+        libellePaysAbsent={t(PAYS)}
+      />
+      <Encadre texte={t(AVIS_INVITATION)} />
+      {bande !== null ? (
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          <Encadre texte={bande} icone="alerte" ton="ambre" />
+        </View>
+      ) : null}
+      <Cta libelle={t(ENREGISTRER)} onPress={() => void enregistrer()} enCours={envoi} />
+    </ScrollView>
+  );
+}
