@@ -276,6 +276,7 @@ describe('texts', () => {
     ['a_reessayer', 'nouvel essai prévu'],
     ['confirme', 'envoyé'],
     ['refuse', 'refusé'],
+    ['en_cours', 'en cours d’envoi'],
     ['perdu', 'perdu'],
   ])('state %s', (etat, attendu) => expect(libelleEtatActe(etat)).toBe(attendu));
 

@@ -28,7 +28,7 @@ export type DefinitionActe = {
   rang: number;
 };
 
-export const CATALOGUE_ACTES: Readonly<Record<TypeActe, DefinitionActe>> = {
+const CATALOGUE_ACTES: Readonly<Record<TypeActe, DefinitionActe>> = {
   demarrer_chargement: {
     sujet: 'trajet',
     chemin: (id) => chemin`api/trajets/${id}/demarrer-chargement`,
@@ -82,7 +82,7 @@ export const CATALOGUE_ACTES: Readonly<Record<TypeActe, DefinitionActe>> = {
   },
 };
 
-export function estActeConnu(acte: string): acte is TypeActe {
+function estActeConnu(acte: string): acte is TypeActe {
   return Object.prototype.hasOwnProperty.call(CATALOGUE_ACTES, acte);
 }
 
@@ -159,7 +159,7 @@ export function enfiler(file: readonly ActeEnFile[], nouvel: ActeAEnfiler): Resu
 }
 
 /** Owned by its account, else by its session fingerprint, else by nobody (sent under any session). */
-export function peutEnvoyer(acte: ActeEnFile, compte: string | null, empreinte: string | null): boolean {
+function peutEnvoyer(acte: ActeEnFile, compte: string | null, empreinte: string | null): boolean {
   if (acte.compte != null) return compte !== null && acte.compte === compte;
   if (acte.session != null) return empreinte !== null && acte.session === empreinte;
   return true;
@@ -189,7 +189,7 @@ export function rattacherActesSansCompte(file: readonly ActeEnFile[], compte: st
  * Waiting or to retry, and of a kind this version knows: an act of a kind or a state written by a
  * newer version stays on the phone untouched, neither sent nor counted as waiting.
  */
-export function estAEnvoyer(acte: Pick<ActeEnFile, 'acte' | 'etat'>): boolean {
+function estAEnvoyer(acte: Pick<ActeEnFile, 'acte' | 'etat'>): boolean {
   return (acte.etat === 'en_attente' || acte.etat === 'a_reessayer') && estActeConnu(acte.acte);
 }
 
@@ -301,8 +301,10 @@ const LIBELLES_ECHECS: Record<TypeActe, string> = {
   verification_element: 'Un élément de vérification n’a pas été enregistré',
 };
 
-const LIBELLES_ETATS: Record<EtatActe, string> = {
+// `en_cours` is not a state of the queue: screens name with it an act while its round sends it.
+const LIBELLES_ETATS: Record<EtatActe | 'en_cours', string> = {
   en_attente: 'en attente',
+  en_cours: 'en cours d’envoi',
   a_reessayer: 'nouvel essai prévu',
   confirme: 'envoyé',
   refuse: 'refusé',
@@ -327,7 +329,7 @@ export function libelleEchec(acte: string): string {
 }
 
 export function libelleEtatActe(etat: string): string {
-  return possede(LIBELLES_ETATS, etat) ? t(LIBELLES_ETATS[etat as EtatActe]) : etat;
+  return possede(LIBELLES_ETATS, etat) ? t(LIBELLES_ETATS[etat as keyof typeof LIBELLES_ETATS]) : etat;
 }
 
 export function motifRefusActe(code: string | null): string {

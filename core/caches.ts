@@ -9,7 +9,7 @@ export {
   type PageNotificationsLue,
 } from './reglesNotifications';
 
-export const CLE_ARGENT = 'tavelin.argent.v2';
+const CLE_ARGENT = 'tavelin.argent.v2';
 export const CLE_PAIEMENTS = 'tavelin.paiements';
 export const CLE_NOTIFICATIONS = 'tavelin.notifications';
 export const CLE_NOTIFICATIONS_LUES = 'tavelin.notifications.lues';

@@ -13,7 +13,7 @@ export {
   type ContactChargeDeVoyage,
 } from './reglesContact';
 
-export const CLE_CONTACT = 'kestoral.contact.charge-de-voyage';
+const CLE_CONTACT = 'kestoral.contact.charge-de-voyage';
 
 const INCONNU: ContactChargeDeVoyage = { etat: 'inconnu' };
 

@@ -5,7 +5,7 @@ import { lireFile, synchroniser } from './file';
 import { lireSession } from './session';
 import { synchroniserTraces, tracesEnvoyables } from './traces';
 
-export const INTERVALLE_SYNCHRO_MS = 30000;
+const INTERVALLE_SYNCHRO_MS = 30000;
 
 type ActeDu = Pick<ActeEnFile, 'acte' | 'etat' | 'prochainEssaiA'>;
 

@@ -1,7 +1,7 @@
 import { creerEnregistrement, type Codec } from './enregistrement';
 import type { Stockage } from './stockage';
 
-export const CLE_DERNIER_TRAJET = 'kestoral.suivi.dernier-trajet';
+const CLE_DERNIER_TRAJET = 'kestoral.suivi.dernier-trajet';
 
 // Stored as the bare id; a text that is not digits only is no trip id.
 const codecDernierTrajet: Codec<string | null> = {

@@ -1,5 +1,3 @@
-import type { ZodType } from 'zod';
-
 import type { Stockage } from './stockage';
 import type { Valeur } from './valeur';
 
@@ -21,23 +19,6 @@ export type Codec<T> = {
   encoder(valeur: T): string | null;
   decoder(texte: string): Decode<T>;
 };
-
-/** JSON through a schema; a record the schema refuses is unreadable. */
-export function codecJson<T>(schema: ZodType<T>): Codec<T> {
-  return {
-    encoder: (v) => JSON.stringify(v),
-    decoder(texte) {
-      let brut: unknown;
-      try {
-        brut = JSON.parse(texte);
-      } catch {
-        return { ok: false };
-      }
-      const verdict = schema.safeParse(brut);
-      return verdict.success ? { ok: true, valeur: verdict.data, complet: true } : { ok: false };
-    },
-  };
-}
 
 export type OptionsEnregistrement<T> = {
   cle: string;

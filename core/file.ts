@@ -33,11 +33,11 @@ import {
 import type { Stockage } from './stockage';
 import { useValeur } from './valeur';
 
-export const CLE_FILE = 'tavelin.file';
+const CLE_FILE = 'tavelin.file';
 /** Where a stored queue that could not be read (or only in part) is kept before the first write replaces it. */
-export const CLE_FILE_ILLISIBLE = 'tavelin.file.illisible';
-export const VERSION_FILE = 1;
-export const CONSERVATION_CONFIRMES_MS = 604800000;
+const CLE_FILE_ILLISIBLE = 'tavelin.file.illisible';
+const VERSION_FILE = 1;
+const CONSERVATION_CONFIRMES_MS = 604800000;
 
 export type BilanSynchro = {
   file: readonly ActeEnFile[];
@@ -169,7 +169,6 @@ export function oublierFile() {
 
 export const lireFile = (): readonly ActeEnFile[] => fileActes.lire();
 
-export const abonnerFile = (ecouteur: (file: readonly ActeEnFile[]) => void) => fileActes.abonner(ecouteur);
 
 const confirmeAncien = (a: ActeEnFile, maintenant: number) => {
   if (a.etat !== 'confirme') return false;

@@ -3,11 +3,11 @@
 import { z } from 'zod';
 
 import { creerEnregistrement, type Codec } from './enregistrement';
-import { JALONS_LOCAUX_VIERGES, type ChampJalon, type CoteJalons, type JalonsCote, type JalonsLocaux } from './etatsTrajet';
+import { JALONS_LOCAUX_VIERGES, type ChampJalon, type CoteJalons, type JalonsCote, type JalonsLocaux } from './reglesEtatsTrajet';
 import { lireCompte } from './session';
 import type { Stockage } from './stockage';
 
-export const CLE_JALONS = 'tavelin.jalons';
+const CLE_JALONS = 'tavelin.jalons';
 const VERSION = 2;
 
 /** Per owner, per trip. Maps rather than plain objects, so that a trip id such as "__proto__" is an ordinary key. */

@@ -8,7 +8,7 @@ export const PLAFOND_POINTS = 2000;
 export const TAILLE_LOT_DEFAUT = 20;
 export const LOTS_PAR_TOUR = 10;
 export const CHEMIN_LOT_TRACES = 'api/trajets/{id}/traces';
-export const CODE_LOT_TROP_GRAND = 'trace.lot_trop_grand';
+const CODE_LOT_TROP_GRAND = 'trace.lot_trop_grand';
 
 /** The waits between posts of a batch: 2000, 4000, 8000… ms, at most 60000. */
 export const ATTENTE_TRACES: Attente = { baseMs: 2000, maxMs: 60000 };
@@ -116,7 +116,7 @@ export function marquerEnVol(etat: EtatTraces, lot: LotTraces): EtatTraces {
 
 const dans = (v: number, min: number, max: number) => v >= min && v <= max;
 
-export function estPointEnvoyable(p: PointEnFile): boolean {
+function estPointEnvoyable(p: PointEnFile): boolean {
   return (
     Number.isFinite(p.latitude) &&
     Number.isFinite(p.longitude) &&

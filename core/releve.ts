@@ -14,7 +14,7 @@ import {
   TACHE_RELEVE,
   TITRE_AVIS_RELEVE,
   type ResultatReleve,
-} from './releveCommun';
+} from './reglesReleve';
 import { versPointEnFile, type FixPosition } from './reglesTraces';
 import { enregistrerPurgeDeconnexion } from './session';
 import { stockageFileAppareil, stockageSessionAppareil } from './stockage';
@@ -25,7 +25,7 @@ export {
   TACHE_RELEVE,
   type RaisonReleve,
   type ResultatReleve,
-} from './releveCommun';
+} from './reglesReleve';
 
 // Set by a start in this process, never stored: a fix delivered to a process that the platform
 // started for the task alone finds it clear and stops the updates.

@@ -1,6 +1,6 @@
 // The browser has no background location: the reading never starts there, and log-out still clears
 // the followed trip and the GPS queue.
-import { moduleIndisponible, type ResultatReleve } from './releveCommun';
+import { moduleIndisponible, type ResultatReleve } from './reglesReleve';
 import { enregistrerPurgeDeconnexion } from './session';
 import { lireTrajetSuivi, poserTrajetSuivi, purgerTraces } from './traces';
 
@@ -9,7 +9,7 @@ export {
   TACHE_RELEVE,
   type RaisonReleve,
   type ResultatReleve,
-} from './releveCommun';
+} from './reglesReleve';
 
 export async function demanderPermissions(): Promise<ResultatReleve> {
   return moduleIndisponible();

@@ -27,8 +27,8 @@ import { seulEnVol } from './seulEnVol';
 import { clientApi, lireSession, type SessionAppareil } from './session';
 import type { Stockage } from './stockage';
 
-export const CLE_TRACES = 'kestoral.suivi.traces';
-export const CLE_RELEVE = 'kestoral.suivi.releve';
+const CLE_TRACES = 'kestoral.suivi.traces';
+const CLE_RELEVE = 'kestoral.suivi.releve';
 
 const nombreOuNul = z.number().nullable();
 const pointSchema: z.ZodType<PointEnFile> = z.object({
@@ -134,7 +134,7 @@ export const codecEtatTraces: Codec<EtatTraces> = {
 const idTrajetSchema = z.string().regex(/^\d+$/);
 
 /** The followed trip's id as plain text; no trip, no key. */
-export const codecTrajetSuivi: Codec<string | null> = {
+const codecTrajetSuivi: Codec<string | null> = {
   encoder: (id) => id,
   decoder: (texte) => (idTrajetSchema.safeParse(texte).success ? { ok: true, valeur: texte, complet: true } : { ok: false }),
 };

@@ -8,9 +8,9 @@ import {
   type ActionTerrain,
   type CleActionTerrain,
   type EcranCapture,
-} from './etapeTerrain';
-import type { ChampJalon, CoteJalons, EtatTerrain, EtatTrajet, JalonsCote } from './etatsTrajet';
-import type { VuePositionCamion } from './situationTrajet';
+} from './reglesEtapeTerrain';
+import type { ChampJalon, CoteJalons, EtatTerrain, EtatTrajet, JalonsCote } from './reglesEtatsTrajet';
+import type { VuePositionCamion } from './reglesSituationTrajet';
 import { t } from './traduction';
 
 export type VueProchaineEtape = {

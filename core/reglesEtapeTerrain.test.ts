@@ -11,8 +11,8 @@ import {
   stepper,
   type ActeVu,
   type ContexteTerrain,
-} from './etapeTerrain';
-import { ETATS_TRAJET, type EtatTerrain, type EtatTrajet, type JalonsCote } from './etatsTrajet';
+} from './reglesEtapeTerrain';
+import { ETATS_TRAJET, type EtatTerrain, type EtatTrajet, type JalonsCote } from './reglesEtatsTrajet';
 
 const cote = (a: string | null = null, d: string | null = null, f: string | null = null): JalonsCote => ({
   arriveeA: a,

@@ -1,5 +1,5 @@
 import type { ActeEnFile } from './actes';
-import type { ChampJalon, CoteJalons, EtatTerrain, EtatTrajet } from './etatsTrajet';
+import type { ChampJalon, CoteJalons, EtatTerrain, EtatTrajet } from './reglesEtatsTrajet';
 import { t } from './traduction';
 
 export type CleActionTerrain =

@@ -1,4 +1,4 @@
-import type { EcranTerrainServeur } from './etatsTrajet';
+import type { EcranTerrainServeur } from './reglesEtatsTrajet';
 import {
   distanceLisible,
   ficheSiteServieSchema,
@@ -18,7 +18,7 @@ import {
   type FicheSiteServie,
   type SituationTrajet,
   type SuiviServi,
-} from './situationTrajet';
+} from './reglesSituationTrajet';
 
 const NNBSP = '\u202F';
 

@@ -6,7 +6,7 @@ import {
   versEtatTerrain,
   type EcranTerrainServeur,
   type JalonsLocaux,
-} from './etatsTrajet';
+} from './reglesEtatsTrajet';
 
 const vue = (champs: Partial<EcranTerrainServeur> = {}): EcranTerrainServeur => ({
   id: '12',

@@ -1,6 +1,6 @@
 import type { EtatActe } from './actes';
-import { contexteTerrain, type ActeVu, type ActionTerrain } from './etapeTerrain';
-import type { CoteJalons, EtatTerrain, EtatTrajet, JalonsCote } from './etatsTrajet';
+import { contexteTerrain, type ActeVu, type ActionTerrain } from './reglesEtapeTerrain';
+import type { CoteJalons, EtatTerrain, EtatTrajet, JalonsCote } from './reglesEtatsTrajet';
 import {
   avisHeuresIncompletes,
   avisHeuresNonEnregistrees,
@@ -13,7 +13,7 @@ import {
   vueProchaineEtape,
   type ActeDuGeste,
   type MoyensGeste,
-} from './gesteTerrain';
+} from './reglesGesteTerrain';
 
 const cote = (a: string | null = null, d: string | null = null, f: string | null = null): JalonsCote => ({
   arriveeA: a,

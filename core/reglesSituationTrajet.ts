@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { CoteJalons, EcranTerrainServeur } from './etatsTrajet';
+import type { CoteJalons, EcranTerrainServeur } from './reglesEtatsTrajet';
 import { referenceTrajet } from './horloge';
 import { t } from './traduction';
 

@@ -27,8 +27,6 @@ export type JalonsLocaux = { chargement: JalonsCote; livraison: JalonsCote };
 
 export type EtatTerrain = { etat: EtatTrajet; chargement: JalonsCote; livraison: JalonsCote };
 
-export const COTES_JALONS: readonly CoteJalons[] = ['chargement', 'livraison'];
-export const CHAMPS_JALON: readonly ChampJalon[] = ['arriveeA', 'operationDebuteeA', 'operationTermineeA'];
 
 export const JALONS_VIERGES: JalonsCote = Object.freeze({ arriveeA: null, operationDebuteeA: null, operationTermineeA: null });
 export const JALONS_LOCAUX_VIERGES: JalonsLocaux = Object.freeze({ chargement: JALONS_VIERGES, livraison: JALONS_VIERGES });
