@@ -332,6 +332,11 @@ export function formaterMontant<T extends string | number>(valeur: T): string | 
   return Number.isFinite(n) ? formaterNombre(n) : valeur;
 }
 
+/** A served amount as shown: the formatted value, a space, the currency. */
+export function montantLisible(montant: MontantServi): string {
+  return `${formaterMontant(montant.valeur)} ${montant.devise}`;
+}
+
 export function listeVide(chargees: number, suite = false): { titre: string; detail: string } {
   if (chargees === 0) {
     return { titre: t("Pas de fret pour l’instant"), detail: t("Les frets que les chargeurs publient apparaissent ici.") };

@@ -8,7 +8,7 @@ import { heureDouala, jourDouala, jourMoisDouala, type Instant } from '../rules/
 import type { VueStatut } from '../rules/typesPartages';
 
 import { LIBELLE_INCOMPATIBILITE } from './libellesIncompatibilite';
-import { estCarrosserie, estObjet, formaterMontant, PROMESSE_SEQUESTRE, tonnesEnFrancais, type MontantServi } from './reglesFret';
+import { estCarrosserie, estObjet, montantLisible, PROMESSE_SEQUESTRE, tonnesEnFrancais, type MontantServi } from './reglesFret';
 
 // ---- Reply schemas (unlisted keys are dropped) ----
 
@@ -273,8 +273,6 @@ export function sousTitreDemandeTransmise(retour: {
 }
 
 export type CarteRetourAccueil = { titre: string; sousTitre: string; montant: string | null };
-
-const montantLisible = (m: MontantServi) => `${formaterMontant(m.valeur)} ${m.devise}`;
 
 export function carteRetourAccueil(
   suggestion: Pick<SuggestionRetour, 'axeOrigine' | 'axeDestination'>,

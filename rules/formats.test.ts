@@ -24,7 +24,7 @@ import {
   segmentsPromesse,
   verdictPromesse,
   vueAnneauSolde,
-  type PaiementHistorique,
+  type MontantPaye,
 } from './formats';
 
 const H = 3600000;
@@ -264,7 +264,7 @@ describe('filtrerPeriode', () => {
 });
 
 describe('recapDuMois', () => {
-  const p = (payeA: string, montantValeur: number, devise = 'XAF', trajetRef = 'TRJ-0001'): PaiementHistorique => ({ payeA, montantValeur, devise, trajetRef });
+  const p = (payeA: string, montantValeur: number, devise = 'XAF', trajetRef = 'TRJ-0001'): MontantPaye => ({ payeA, montantValeur, devise, trajetRef });
   const mars = Date.parse('2026-03-15T12:00:00Z');
   test.each([
     ['no payment', [], { regime: 'aucun' }],

@@ -219,9 +219,22 @@ export function segmentsPromesse(heures: number, promesse: PromessePaiement): Se
 }
 
 export type PeriodeHistorique = '30j' | '90j' | 'tout';
-export const JOURS_PAR_PERIODE: Record<PeriodeHistorique, number | null> = { '30j': 30, '90j': 90, tout: null };
+const JOURS_PAR_PERIODE: Record<PeriodeHistorique, number | null> = { '30j': 30, '90j': 90, tout: null };
 
-export type PaiementHistorique = { payeA: string; montantValeur: number; devise: string; trajetRef: string };
+/** One transfer made: `montantValeur` is NaN when the served text is not a decimal number, shown then as `montantServi`. */
+export type PaiementHistorique = {
+  id: string;
+  trajetRef: string;
+  axe: string;
+  montantValeur: number;
+  montantServi: string;
+  devise: string;
+  genre: 'avance' | 'solde';
+  payeA: string;
+  heuresOuvreesPodAPaiement: number | null;
+};
+/** What the period filter and the month recap read of a transfer. */
+export type MontantPaye = Pick<PaiementHistorique, 'payeA' | 'montantValeur' | 'devise' | 'trajetRef'>;
 
 export function filtrerPeriode<T extends Pick<PaiementHistorique, 'payeA'>>(
   paiements: readonly T[],
@@ -244,7 +257,7 @@ export type RecapMois =
   | { regime: 'une_devise'; total: number; devise: string; nombreTrajets: number }
   | { regime: 'plusieurs_devises'; nombreTrajets: number };
 
-export function recapDuMois(paiements: readonly PaiementHistorique[], maintenant: Instant): RecapMois {
+export function recapDuMois(paiements: readonly MontantPaye[], maintenant: Instant): RecapMois {
   const ici = jourCalendaire(maintenant);
   if (ici === null) return { regime: 'aucun' };
   const duMois = paiements.filter((p) => {

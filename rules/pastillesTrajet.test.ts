@@ -1,5 +1,5 @@
-import { JALONS_VIERGES, type EtatTerrain, type EtatTrajet, type JalonsCote } from '../core/etatsTrajet';
-import type { VuePositionCamion } from '../core/situationTrajet';
+import { JALONS_VIERGES, type EtatTerrain, type EtatTrajet, type JalonsCote } from '../core/reglesEtatsTrajet';
+import type { VuePositionCamion } from '../core/reglesSituationTrajet';
 import { t } from '../core/traduction';
 
 import {

@@ -1,5 +1,5 @@
-import { estEtatTrajetLocal, type EtatTerrain, type EtatTrajet } from '../core/etatsTrajet';
-import type { VuePositionCamion } from '../core/situationTrajet';
+import { estEtatTrajetLocal, type EtatTerrain, type EtatTrajet } from '../core/reglesEtatsTrajet';
+import type { VuePositionCamion } from '../core/reglesSituationTrajet';
 import { t } from '../core/traduction';
 
 import { capitaliser } from './casse';

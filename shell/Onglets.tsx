@@ -11,7 +11,7 @@ import { VoileBarreEtat } from '../design/VoileBarreEtat';
 import { useCouleurs } from '../design/theme';
 
 // The tabs whose screens exist; the others are left out of the bar until they do.
-export const ONGLETS_BATIS: readonly OngletTerrain['nom'][] = ['profil'];
+export const ONGLETS_BATIS: readonly OngletTerrain['nom'][] = ['index', 'profil', 'fret', 'suivi', 'paiements'];
 
 const AUCUNE_BARRE = () => null;
 const droiteEnTete = <BoutonAppelEnTete />;
