@@ -70,3 +70,31 @@ test('a masked field hides what is typed; help, placeholder, suffix and figures 
   expect(screen.getByText('tonnes')).toHaveStyle({ fontSize: 15, color: couleurs.texte.secondaire });
   expect(screen.getByText('6 caractères au moins')).toHaveStyle({ color: couleurs.texte.secondaire, fontSize: 12.5 });
 });
+
+test('a multi-line field opens a taller frame whose text starts at the top', () => {
+  const { saisie } = dessiner({ multiligne: true, indication: 'Décrivez la réserve' });
+  expect(saisie.props.multiline).toBe(true);
+  expect(saisie.props.textAlignVertical).toBe('top');
+  expect(saisie).toHaveStyle({ minHeight: 96, paddingVertical: 12 });
+  expect(parentHote(saisie)).toHaveStyle({ minHeight: 96, alignItems: 'stretch' });
+  const simple = dessiner().saisie;
+  expect(simple.props.multiline).toBe(false);
+});
+
+test.each([
+  [6, '1234567', '123456'],
+  [6, '12 45', '12 45'],
+  [0, 'abc', ''],
+  [undefined, '1234567', '1234567'],
+])('with a limit of %p characters, typing %j hands %j', (longueurMax, tape, attendu) => {
+  const { onChange, saisie } = dessiner({ longueurMax });
+  expect(saisie.props.maxLength).toBe(longueurMax);
+  fireEvent.changeText(saisie, tape);
+  expect(onChange).toHaveBeenCalledWith(attendu);
+});
+
+test('without a label no label line is drawn and the placeholder names the field', () => {
+  render(<Champ libelle="" valeur="" onChange={jest.fn()} indication="Décrivez la réserve" />);
+  expect(screen.getByLabelText('Décrivez la réserve').props.placeholder).toBe('Décrivez la réserve');
+  expect(screen.queryAllByText(/./)).toHaveLength(0);
+});

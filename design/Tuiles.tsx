@@ -27,7 +27,7 @@ const useFeuille = feuilleParPalette((c) => ({
   complement: { ...policeChiffres('titre'), color: c.marque.vertEncre },
 }));
 
-export function etiquetteTuile({ libelle, valeur, complement }: Tuile): string {
+function etiquetteTuile({ libelle, valeur, complement }: Tuile): string {
   const base = t(GABARIT_TUILE, { libelle, valeur });
   return complement !== undefined ? `${base} ${complement}` : base;
 }

@@ -17,7 +17,7 @@ import {
   LIBELLE_NUIT,
 } from './textes';
 
-export const OPTIONS_AFFICHAGE: readonly { valeur: PreferenceTheme; libelle: string; aide: string }[] = [
+const OPTIONS_AFFICHAGE: readonly { valeur: PreferenceTheme; libelle: string; aide: string }[] = [
   { valeur: 'jour', libelle: LIBELLE_JOUR, aide: AIDE_JOUR },
   { valeur: 'nuit', libelle: LIBELLE_NUIT, aide: AIDE_NUIT },
   { valeur: 'automatique', libelle: LIBELLE_AUTOMATIQUE, aide: AIDE_AUTOMATIQUE },

@@ -1,7 +1,7 @@
 /** Vertical travel past which the grip claims a touch; below it taps and side moves go to the content. */
-export const SEUIL_PRISE = 12;
+const SEUIL_PRISE = 12;
 /** Vertical travel past which a drag chooses its direction instead of switching detents. */
-export const SEUIL_DIRECTION = 24;
+const SEUIL_DIRECTION = 24;
 
 export const CRAN_COMPACT = 0.52;
 export const CRAN_ETENDU = 0.88;

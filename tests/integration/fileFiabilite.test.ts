@@ -134,9 +134,9 @@ test('every act reaches the server once, in order, under its owner, through faul
   for (const id of trajets) {
     const actes: [string, Record<string, unknown>][] = [
       ['demarrer_chargement', {}],
-      ['preuve_chargement', { photos: ['a'.repeat(64), 'b'.repeat(64)], quantiteDeclaree: '600 sacs', poidsDeclareKg: 30000 }],
+      ['preuve_chargement', { photos: [`apk://sha256/${'a'.repeat(64)}`, `apk://sha256/${'b'.repeat(64)}`], quantiteDeclaree: '600 sacs', poidsDeclareKg: 30000 }],
       ['partir', {}],
-      ['livraison', { mode: 'otp', photos: ['c'.repeat(64)], codeOtp: '123456', captureLatitude: 3.83, captureLongitude: 11.51, reserve: 'aucune' }],
+      ['livraison', { mode: 'otp', photos: [`apk://sha256/${'c'.repeat(64)}`], codeOtp: '123456', captureLatitude: 3.83, captureLongitude: 11.51, reserve: 'aucune' }],
       ['immobilisation', { etape: 'chargement', arriveeSite: 'a', debutOperation: 'b', finOperation: 'c' }],
       ['immobilisation', { etape: 'livraison', arriveeSite: 'd', debutOperation: 'e', finOperation: 'f' }],
       ...Array.from({ length: 3 + h.entier(3) }, (_, i): [string, Record<string, unknown>] => ['message', { texte: `Message ${i} du trajet ${id}` }]),

@@ -9,6 +9,8 @@ export type ControleAppareil = {
   accordee: boolean | null;
   /** What a permission request answers, or the error it fails with. */
   reponseDemande: boolean | Error;
+  /** Whether a refused permission may still be asked (false: refused for good, only the settings help). */
+  redemandable: boolean;
   demandes: number;
   /** The view reports that it is ready once it is drawn. */
   pretAuMontage: boolean;
@@ -33,6 +35,7 @@ jest.mock('expo-camera', () => {
   const controle: ControleAppareil = {
     accordee: null,
     reponseDemande: false,
+    redemandable: true,
     demandes: 0,
     pretAuMontage: true,
     tailles: [],
@@ -46,6 +49,7 @@ jest.mock('expo-camera', () => {
     reinitialiser() {
       controle.accordee = null;
       controle.reponseDemande = false;
+      controle.redemandable = true;
       controle.demandes = 0;
       controle.pretAuMontage = true;
       controle.tailles = [];
@@ -57,7 +61,7 @@ jest.mock('expo-camera', () => {
   const reponse = (accordee: boolean): PermissionFactice => ({
     granted: accordee,
     status: accordee ? 'granted' : 'denied',
-    canAskAgain: !accordee,
+    canAskAgain: !accordee && controle.redemandable,
     expires: 'never',
   });
 

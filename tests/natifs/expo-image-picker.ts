@@ -10,6 +10,8 @@ export type ControleCamera = {
   resultat: ResultatDialogue | Error;
   /** The options of every launchCameraAsync call, in order. */
   appels: unknown[];
+  /** What getPendingResultAsync answers: the dialog's answer kept by the platform across a restart. */
+  enSuspens: ResultatDialogue | null;
   reinitialiser: () => void;
 };
 
@@ -19,10 +21,12 @@ jest.mock('expo-image-picker', () => {
     permission: false,
     resultat: sansCamera() as unknown,
     appels: [] as unknown[],
+    enSuspens: null as unknown,
     reinitialiser() {
       camera.permission = false;
       camera.resultat = sansCamera();
       camera.appels = [];
+      camera.enSuspens = null;
     },
   };
   const reponsePermission = () => ({
@@ -39,6 +43,12 @@ jest.mock('expo-image-picker', () => {
       camera.appels.push(options);
       if (camera.resultat instanceof Error) throw camera.resultat;
       return camera.resultat;
+    }),
+    // Given once: the platform hands a kept answer back a single time.
+    getPendingResultAsync: jest.fn(async () => {
+      const r = camera.enSuspens;
+      camera.enSuspens = null;
+      return r;
     }),
     __camera: camera,
   };

@@ -1,0 +1,212 @@
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { chemin } from '../core/chemin';
+import type { SessionAppareil } from '../core/clientApi';
+import { horodatageAppareil } from '../core/reglesEtapeTerrain';
+import { enfilerActe, synchroniser, useFile } from '../core/file';
+import { fragmentCleInstant, maintenant } from '../core/horloge';
+import { espacement, rayons } from '../core/jetons';
+import { clientApi, lireSession, useRole, useSession } from '../core/session';
+import { ligneTrajet } from '../core/reglesSituationTrajet';
+import { t } from '../core/traduction';
+import { Icone } from '../design/Icone';
+import { police } from '../design/polices';
+import { TitreEnTete } from '../design/progression/TitreEnTete';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { useCouleurs } from '../design/theme';
+import { auteurLisible, estDeMoi, heureDouala } from '../rules/formats';
+
+import { useSituationTrajet } from './lecturesTrajet';
+import { acteMessage, filMessages, lireMessagesServis, messagesEnAttente, type MessageServi } from './reglesMessages';
+
+const useFeuille = feuilleParPalette((c) => ({
+  ecran: { flex: 1, backgroundColor: c.surface.fondApp },
+  fil: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: espacement.margeEcran, paddingVertical: 12, gap: 8 },
+  centre: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
+  jour: {
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: rayons.pill,
+    backgroundColor: c.surface.off,
+  },
+  texteJour: { ...police('soustitre'), fontSize: 11.5, color: c.texte.secondaire },
+  bulle: { maxWidth: '82%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 3 },
+  aDroite: { alignSelf: 'flex-end' },
+  aGauche: { alignSelf: 'flex-start', backgroundColor: c.surface.carte, borderWidth: 1, borderColor: c.surface.bord },
+  mienne: { backgroundColor: c.marque.vertPale },
+  enAttente: { backgroundColor: c.marque.vertPale, opacity: 0.7 },
+  corps: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
+  auteur: { ...police('corps'), fontSize: 11.5, color: c.texte.tertiaire },
+  attente: { ...police('soustitre'), fontSize: 11.5, color: c.etats.ambreTexte },
+  saisie: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    paddingHorizontal: espacement.margeEcran,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: c.surface.bord,
+    backgroundColor: c.surface.carte,
+  },
+  champ: {
+    ...police('corps'),
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    fontSize: 15,
+    color: c.texte.principal,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: c.surface.bordChamp,
+    paddingHorizontal: 16,
+    paddingTop: 11,
+    paddingBottom: 11,
+    backgroundColor: c.surface.fondApp,
+  },
+  envoyer: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertFonce },
+  envoyerTerne: { opacity: 0.4 },
+}));
+
+type Tenu = { servis: MessageServi[]; erreur: string | null };
+const INITIAL: Tenu = { servis: [], erreur: null };
+
+const cleDe = (session: SessionAppareil | null, id: string) => (session ? JSON.stringify([session.cookieSession, id]) : null);
+
+/** The written thread of one trip; a message is queued on the phone and leaves with the queue. */
+export default function Messages() {
+  const c = useCouleurs();
+  const s = useFeuille();
+  const navigation = useNavigation();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const session = useSession();
+  const role = useRole();
+  const file = useFile();
+  const situation = useSituationTrajet(id);
+  const [texte, setTexte] = useState('');
+  const defileur = useRef<ScrollView>(null);
+
+  const cle = cleDe(session, id);
+  const [etat, setEtat] = useState<{ cle: string | null; tenu: Tenu }>({ cle, tenu: INITIAL });
+  const tenu = etat.cle === cle ? etat.tenu : INITIAL;
+  const cleCourante = useRef(cle);
+  const monte = useRef(false);
+  useLayoutEffect(() => {
+    cleCourante.current = cle;
+  });
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const sousTitre = ligneTrajet(id, situation);
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t('Messages du trajet')} sousTitre={sousTitre} /> });
+  }, [navigation, sousTitre]);
+
+  const recharger = useCallback(async () => {
+    const depart = lireSession();
+    const pour = cleDe(depart, id);
+    if (!depart || !id || pour === null) return;
+    const r = await clientApi.lire(chemin`api/trajets/${id}/messages`, depart);
+    // Another trip or user since: the answer is not for this thread.
+    if (!monte.current || cleCourante.current !== pour || cleDe(lireSession(), id) !== pour) return;
+    let changements: Partial<Tenu> | null = null;
+    if (r.ok) {
+      const servis = lireMessagesServis(r.donnees);
+      if (servis !== null) changements = { servis, erreur: null };
+    } else if (r.statut !== 0) {
+      changements = { erreur: t('Fil indisponible pour ce compte.') };
+    }
+    if (changements === null) return;
+    const apres = changements;
+    setEtat((e) => ({ cle: pour, tenu: { ...(e.cle === pour ? e.tenu : INITIAL), ...apres } }));
+  }, [id]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (cle !== null) void recharger();
+    }, [cle, recharger]),
+  );
+
+  const aEnvoyer = texte.trim();
+  const envoyer = () => {
+    if (aEnvoyer === '' || !id) return;
+    const r = enfilerActe(acteMessage(id, aEnvoyer, { fragment: fragmentCleInstant(), horodatage: horodatageAppareil(maintenant()) }));
+    if (!r.ok) return;
+    setTexte('');
+    void synchroniser(maintenant())
+      .catch(() => null)
+      .then(() => recharger());
+  };
+
+  const attente = messagesEnAttente(file, id);
+  const fil = filMessages(tenu.servis, attente, maintenant());
+
+  return (
+    <View style={s.ecran}>
+      <ScrollView
+        ref={defileur}
+        contentContainerStyle={s.fil}
+        onContentSizeChange={() => defileur.current?.scrollToEnd({ animated: false })}
+      >
+        {tenu.erreur !== null ? <Text style={s.centre}>{tenu.erreur}</Text> : null}
+        {tenu.servis.length === 0 && attente.length === 0 ? (
+          <Text style={s.centre}>{t('Aucun message sur ce trajet. Votre chargé de voyage lit ce fil.')}</Text>
+        ) : null}
+        {fil.map((entree, i) => {
+          if (entree.genre === 'jour') {
+            return (
+              <View key={`jour-${i}`} style={s.jour}>
+                <Text style={s.texteJour}>{entree.libelle}</Text>
+              </View>
+            );
+          }
+          const e = entree.element;
+          if (e.genre === 'attente') {
+            return (
+              <View key={`attente-${e.message.cle}`} style={[s.bulle, s.aDroite, s.enAttente]} testID="message-en-attente">
+                <Text style={s.corps}>{e.message.corps}</Text>
+                <Text style={s.attente}>{t('Vous · en attente de synchro')}</Text>
+              </View>
+            );
+          }
+          const m = e.message;
+          const mien = estDeMoi(m.auteurRole, role);
+          return (
+            <View key={`servi-${m.id}-${i}`} style={[s.bulle, mien ? [s.aDroite, s.mienne] : s.aGauche]} testID={mien ? 'message-mien' : 'message-autre'}>
+              <Text style={s.corps}>{m.corps}</Text>
+              <Text style={s.auteur}>{`${auteurLisible(m.auteurRole, mien)} · ${heureDouala(m.creeLe)}`}</Text>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <View style={s.saisie}>
+        <TextInput
+          style={s.champ}
+          value={texte}
+          onChangeText={setTexte}
+          multiline
+          placeholder={t('Écrire un message…')}
+          placeholderTextColor={c.texte.tertiaire}
+          accessibilityLabel={t('Écrire un message')}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Envoyer')}
+          accessibilityState={{ disabled: aEnvoyer === '' }}
+          disabled={aEnvoyer === ''}
+          onPress={envoyer}
+          style={[s.envoyer, aEnvoyer === '' && s.envoyerTerne]}
+        >
+          <Icone nom="fleche" taille={20} couleur={c.surface.carte} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,323 @@
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { chemin } from '../core/chemin';
+import type { SessionAppareil } from '../core/clientApi';
+import { fragmentCleInstant, referenceTrajet } from '../core/horloge';
+import { espacement, rayons } from '../core/jetons';
+import { arreterReleve, CADENCE_RELEVE_SECONDES, demarrerReleve, releveTournePour } from '../core/releve';
+import { clientApi, lireSession, useRole, useSession } from '../core/session';
+import { t } from '../core/traduction';
+import { Cta } from '../design/Cta';
+import { Icone, type NomIcone } from '../design/Icone';
+import { police } from '../design/polices';
+import { HaloPulsant } from '../design/progression/HaloPulsant';
+import { TitreEnTete } from '../design/progression/TitreEnTete';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { useCouleurs } from '../design/theme';
+import { montrerToast } from '../design/Toast';
+
+import {
+  actionReleve,
+  actionReleveOfferte,
+  boutonConsentement,
+  cheminConsentement,
+  etatBandeau,
+  etatConsentementSchema,
+  etatTerrainSchema,
+  lecteurB14,
+  ligneReleve,
+  peutAccorderDepuisB14,
+  releveADesarmer,
+  retraitLu,
+  texteBandeau,
+  texteSousLeBouton,
+  type EtatConsentement,
+} from './reglesConsentement';
+import { accorderSuivi, issueRetraitVersEcran, issueVersEcran, moyensAccordSuivi, moyensRetraitSuivi, retirerSuivi, type VueIssue } from './reglesSuivi';
+
+const ENGAGEMENTS: readonly { icone: NomIcone; texte: string }[] = [
+  {
+    icone: 'calendrier',
+    texte: 'La position du véhicule, pendant le trajet seulement : le relevé démarre au départ et s’arrête à la livraison.',
+  },
+  { icone: 'cloche', texte: 'Une notification reste visible sur votre téléphone tant que le suivi tourne.' },
+  { icone: 'annuler', texte: 'Vous pouvez retirer votre accord à tout moment, ici ou en appelant votre chargé de voyage.' },
+  { icone: 'archive', texte: 'Si vous le retirez, ce qui a déjà été enregistré est conservé mais cesse d’être affiché.' },
+  { icone: 'bouclier', texte: 'Cette position ne sert jamais à vous sanctionner : elle documente le trajet, pas votre conduite.' },
+];
+
+const useFeuille = feuilleParPalette((c) => ({
+  ecran: { flex: 1, backgroundColor: c.surface.fondApp },
+  page: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 28, gap: 14 },
+  bandeau: { borderRadius: rayons.carte, padding: 16, gap: 6 },
+  bandeauActif: { backgroundColor: c.marque.vertPale },
+  bandeauGris: { backgroundColor: c.surface.off },
+  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  point: { width: 10, height: 10, borderRadius: 5 },
+  pointActif: { backgroundColor: c.marque.vert },
+  pointGris: { backgroundColor: c.texte.tertiaire },
+  titreBandeau: { ...police('titre'), fontSize: 16, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
+  cadence: { ...police('soustitre'), fontSize: 12.5, color: c.marque.vertEncre },
+  rubrique: { ...police('titre'), fontSize: 16, color: c.texte.principal, marginTop: 8 },
+  engagement: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  cercle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.surface.carte,
+    borderWidth: 1,
+    borderColor: c.surface.bord,
+  },
+  texteEngagement: { ...police('corps'), flex: 1, fontSize: 13.5, lineHeight: 19.5, color: c.texte.secondaire },
+  refus: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.etats.rougeTexte },
+  pied: { paddingHorizontal: espacement.margeEcran, paddingTop: 10, paddingBottom: 16, gap: 8 },
+  note: { ...police('corps'), fontSize: 12.5, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
+}));
+
+type Tenu = {
+  consentement: EtatConsentement | null;
+  etatTrajet: string | null;
+  releveTourne: boolean | null;
+  lectureEchouee: boolean;
+  desactive: boolean;
+  refus: string | null;
+  relanceSuspendue: boolean;
+};
+
+const INITIAL: Tenu = {
+  consentement: null,
+  etatTrajet: null,
+  releveTourne: null,
+  lectureEchouee: false,
+  desactive: false,
+  refus: null,
+  relanceSuspendue: false,
+};
+
+const cleDe = (session: SessionAppareil | null, id: string) => (session ? JSON.stringify([session.cookieSession, id]) : null);
+
+/** Whether the position of this trip's truck is recorded, why not, and the consent gestures. */
+export default function SuiviDePosition() {
+  const c = useCouleurs();
+  const s = useFeuille();
+  const navigation = useNavigation();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const session = useSession();
+  const role = useRole();
+  const lecteur = lecteurB14(role);
+  const peutAccorder = peutAccorderDepuisB14(role);
+
+  // Held for one trip and one session: another of either starts from nothing, and a reply that
+  // lands after the screen closed or for another user or trip is dropped.
+  const cle = cleDe(session, id);
+  const [etat, setEtat] = useState<{ cle: string | null; tenu: Tenu }>({ cle, tenu: INITIAL });
+  const tenu = etat.cle === cle ? etat.tenu : INITIAL;
+  const cleCourante = useRef(cle);
+  const monte = useRef(false);
+  useLayoutEffect(() => {
+    cleCourante.current = cle;
+  });
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+  const enVol = useRef(false);
+  const compteGestes = useRef(0);
+
+  useLayoutEffect(() => {
+    const sousTitre = referenceTrajet(id);
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t('Suivi de position')} sousTitre={sousTitre} /> });
+  }, [navigation, id]);
+
+  const poser = useCallback(
+    (pour: string, changements: Partial<Tenu>) => {
+      if (!monte.current || cleCourante.current !== pour || cleDe(lireSession(), id) !== pour) return false;
+      setEtat((e) => ({ cle: pour, tenu: { ...(e.cle === pour ? e.tenu : INITIAL), ...changements } }));
+      return true;
+    },
+    [id],
+  );
+
+  const recharger = useCallback(async () => {
+    const depart = lireSession();
+    const pour = cleDe(depart, id);
+    if (!depart || !id || pour === null) return;
+    const note = compteGestes.current;
+    const consentement = await clientApi.lire(cheminConsentement(id), depart, etatConsentementSchema);
+    if (consentement.ok && !poser(pour, { consentement: consentement.donnees })) return;
+    const trajet = await clientApi.lire(chemin`api/trajets/${id}/terrain`, depart, etatTerrainSchema);
+    if (trajet.ok && !poser(pour, { etatTrajet: trajet.donnees.etat })) return;
+    const lectureEchouee = !consentement.ok || !trajet.ok;
+    let tourne = await releveTournePour(id);
+    if (
+      consentement.ok &&
+      !enVol.current &&
+      compteGestes.current === note &&
+      releveADesarmer({ consentement: consentement.donnees.etat, releveTourne: tourne }) &&
+      cleDe(lireSession(), id) === pour
+    ) {
+      await arreterReleve();
+      tourne = await releveTournePour(id);
+    }
+    poser(pour, { lectureEchouee, releveTourne: tourne });
+  }, [id, poser]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (cle !== null) void recharger();
+    }, [cle, recharger]),
+  );
+
+  const bandeau = etatBandeau({
+    etatTrajet: tenu.etatTrajet,
+    consentement: tenu.consentement?.etat ?? null,
+    releveTourne: tenu.releveTourne,
+    lectureEchouee: tenu.lectureEchouee,
+  });
+  const retrait = retraitLu(tenu.consentement, id);
+  const textes = texteBandeau(bandeau, { lecteur, retrait });
+  const cadence = ligneReleve(bandeau, CADENCE_RELEVE_SECONDES);
+  const action = actionReleveOfferte(actionReleve(bandeau), tenu.relanceSuspendue);
+  const offert = boutonConsentement({
+    consentement: tenu.consentement?.etat ?? null,
+    releveTourne: tenu.releveTourne,
+    peutAccorder,
+    retraitTient: retrait.retraitTient,
+  });
+  // A withdrawal that holds forbids a grant whatever the state says: no button that would do nothing.
+  const bouton = offert === 'accorder' && retrait.retraitTient ? null : offert;
+  const note = texteSousLeBouton(bouton, lecteur);
+
+  /** The session and key of a gesture that may start now, or null. */
+  const debuter = (): { session: SessionAppareil; pour: string } | null => {
+    const courante = lireSession();
+    const pour = cleDe(courante, id);
+    if (!courante || pour === null || enVol.current) return null;
+    enVol.current = true;
+    compteGestes.current += 1;
+    poser(pour, { desactive: true, refus: null, relanceSuspendue: false });
+    return { session: courante, pour };
+  };
+  const terminer = (pour: string) => {
+    enVol.current = false;
+    poser(pour, { desactive: false });
+  };
+  const montrer = (pour: string, vue: VueIssue) => {
+    if (poser(pour, { refus: vue.refus, relanceSuspendue: vue.relanceSuspendue }) && vue.toast !== null) montrerToast(vue.toast);
+  };
+
+  const accorder = async () => {
+    if (!peutAccorder || retrait.retraitTient || tenu.consentement === null) return;
+    const detenu = tenu.consentement;
+    const geste = debuter();
+    if (!geste) return;
+    const issue = await accorderSuivi(
+      id,
+      detenu,
+      moyensAccordSuivi({
+        client: clientApi,
+        session: geste.session,
+        trajetId: id,
+        demarrer: demarrerReleve,
+        fragment: fragmentCleInstant,
+        sessionCourante: () => cleDe(lireSession(), id) === geste.pour,
+      }),
+    );
+    montrer(geste.pour, issueVersEcran(issue, { lecteur, trajetId: id }));
+    terminer(geste.pour);
+    await recharger();
+  };
+
+  const relancer = async () => {
+    if (tenu.relanceSuspendue) return;
+    const geste = debuter();
+    if (!geste) return;
+    const r = await demarrerReleve(id, { cadenceSecondes: CADENCE_RELEVE_SECONDES });
+    if (r.ok) montrer(geste.pour, { toast: t('Suivi actif pour ce trajet.'), refus: null, relanceSuspendue: false });
+    else poser(geste.pour, { refus: r.message });
+    terminer(geste.pour);
+    await recharger();
+  };
+
+  const arreter = async () => {
+    const geste = debuter();
+    if (!geste) return;
+    await arreterReleve();
+    await recharger();
+    terminer(geste.pour);
+  };
+
+  const retirer = async () => {
+    const detenu = tenu.consentement;
+    const geste = debuter();
+    if (!geste) return;
+    const issue = await retirerSuivi(
+      id,
+      lecteur,
+      detenu,
+      moyensRetraitSuivi({ client: clientApi, session: geste.session, trajetId: id, arreter: arreterReleve, fragment: fragmentCleInstant }),
+    );
+    montrer(geste.pour, issueRetraitVersEcran(issue));
+    await recharger();
+    terminer(geste.pour);
+  };
+
+  const actif = bandeau.regime === 'actif';
+  return (
+    <View style={s.ecran}>
+      <ScrollView contentContainerStyle={s.page}>
+        <View style={[s.bandeau, actif ? s.bandeauActif : s.bandeauGris]} accessible>
+          <View style={s.rangeeTitre}>
+            <View>
+              {actif ? <HaloPulsant taille={10} /> : null}
+              <View style={[s.point, actif ? s.pointActif : s.pointGris]} />
+            </View>
+            <Text style={s.titreBandeau}>{textes.titre}</Text>
+          </View>
+          <Text style={s.texte}>{textes.texte}</Text>
+          {cadence !== null ? <Text style={s.cadence}>{cadence}</Text> : null}
+        </View>
+        {action === 'relancer' ? (
+          <Cta libelle={t('Relancer le suivi sur ce téléphone')} desactive={tenu.desactive} onPress={() => void relancer()} />
+        ) : null}
+        {action === 'arreter' ? (
+          <Cta libelle={t('Arrêter le relevé sur ce téléphone')} variante="secondaire" desactive={tenu.desactive} onPress={() => void arreter()} />
+        ) : null}
+        <Text style={s.rubrique} accessibilityRole="header">
+          {t('Ce que Kestoral enregistre')}
+        </Text>
+        {ENGAGEMENTS.map((e) => (
+          <View key={e.icone} style={s.engagement}>
+            <View style={s.cercle}>
+              <Icone nom={e.icone} taille={18} couleur={c.marque.vertEncre} />
+            </View>
+            <Text style={s.texteEngagement}>{t(e.texte)}</Text>
+          </View>
+        ))}
+        {tenu.refus !== null ? (
+          <Text style={s.refus} accessibilityLiveRegion="polite">
+            {tenu.refus}
+          </Text>
+        ) : null}
+      </ScrollView>
+      {bouton !== null ? (
+        <View style={s.pied}>
+          {bouton === 'retirer' ? (
+            <Cta libelle={t('Retirer mon accord')} variante="secondaire" desactive={tenu.desactive} onPress={() => void retirer()} />
+          ) : (
+            <Cta libelle={t('J’accepte le suivi pendant ce trajet')} desactive={tenu.desactive} onPress={() => void accorder()} />
+          )}
+          {note !== null ? <Text style={s.note}>{note}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,295 @@
+// What the trip-in-progress screen holds, reads and does. Everything held belongs to one trip and
+// one session: a change of either clears it at once, and a load, a gesture's round or an attachment
+// writes only while the trip and the session it started for are still current.
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { chemin } from '../core/chemin';
+import type { ResultatApi, SessionAppareil } from '../core/clientApi';
+import { avecPreuvesEnFile, contexteTerrain, horodatageAppareil, type ContexteTerrain } from '../core/reglesEtapeTerrain';
+import { ecranTerrainServeurSchema, versEtatTerrain, type EtatTerrain } from '../core/reglesEtatsTrajet';
+import { enfilerActe, synchroniser, useFile } from '../core/file';
+import { avisHeuresIncompletes, ecranApresGeste, poserGesteTerrain } from '../core/reglesGesteTerrain';
+import { fragmentCleInstant, maintenant } from '../core/horloge';
+import { lireJalonsLocaux, poserJalonLocal } from '../core/jalons';
+import { rafraichirMoi } from '../core/moi';
+import { releveInterrompuPour, releveTournePour } from '../core/releve';
+import { clientApi, lireRole, lireSession, useSession } from '../core/session';
+import {
+  ficheSiteServieSchema,
+  pointMesure,
+  situationDepuisServeur,
+  suiviServiAuTerrainSchema,
+  vueOuEstMonCamion,
+  type FicheSiteServie,
+  type SituationTrajet,
+  type VuePositionCamion,
+} from '../core/reglesSituationTrajet';
+import { montrerToast } from '../design/Toast';
+import { suggestionsRetourSchema, type SuggestionRetour } from '../market/reglesRetour';
+
+import { cheminConsentement, etatBandeau, etatConsentementSchema, FENETRE_SUIVI } from './reglesConsentement';
+import type { PointGeo } from './reglesCarte';
+import {
+  chauffeursVerifies,
+  cleRattachement,
+  drapeauxSuivi,
+  ERREUR_ETAT_INCONNU,
+  erreurChargement,
+  flotteAffectationSchema,
+  messageRattachement,
+  reponseRattachementSchema,
+  resumeSynchro,
+  type ChauffeurFlotte,
+} from './reglesTrajetEnCours';
+
+export type TenuTrajet = {
+  terrain: EtatTerrain | null;
+  axes: { origine: string; destination: string } | null;
+  siteDestinationId: string | null;
+  situation: SituationTrajet | null;
+  coordonnees: { origine: PointGeo; destination: PointGeo } | null;
+  suiviActif: boolean;
+  suiviInterrompu: boolean;
+  vuePosition: VuePositionCamion;
+  point: PointGeo | null;
+  suggestions: SuggestionRetour[];
+  erreurChargement: string | null;
+  erreurGeste: string | null;
+  resumeSynchro: string | null;
+  chauffeurRattache: boolean;
+  chauffeursVerifies: ChauffeurFlotte[];
+  messageRattachement: string | null;
+  rattachementEnVol: boolean;
+};
+
+export const TENU_INITIAL: TenuTrajet = {
+  terrain: null,
+  axes: null,
+  siteDestinationId: null,
+  situation: null,
+  coordonnees: null,
+  suiviActif: false,
+  suiviInterrompu: false,
+  vuePosition: { regime: 'sans_position' },
+  point: null,
+  suggestions: [],
+  erreurChargement: null,
+  erreurGeste: null,
+  resumeSynchro: null,
+  chauffeurRattache: true,
+  chauffeursVerifies: [],
+  messageRattachement: null,
+  rattachementEnVol: false,
+};
+
+const INTERVALLE_HORLOGE_MS = 30000;
+
+const cleDe = (session: SessionAppareil | null, id: string) => (session ? JSON.stringify([session.cookieSession, id]) : null);
+
+async function lireSite(id: string | null, session: SessionAppareil): Promise<FicheSiteServie | null> {
+  if (id === null) return null;
+  const r = await clientApi.lire(chemin`api/sites/${id}`, session, ficheSiteServieSchema);
+  return r.ok ? r.donnees : null;
+}
+
+export function useTrajetEnCours(id: string) {
+  const router = useRouter();
+  const session = useSession();
+  const file = useFile();
+  const cle = cleDe(session, id);
+
+  const [etat, setEtat] = useState<{ cle: string | null; tenu: TenuTrajet }>({ cle, tenu: TENU_INITIAL });
+  const [horloge, setHorloge] = useState(() => maintenant());
+  const cleCourante = useRef(cle);
+  const monte = useRef(false);
+  useLayoutEffect(() => {
+    cleCourante.current = cle;
+  });
+  useEffect(() => {
+    monte.current = true;
+    const minuterie = setInterval(() => setHorloge(maintenant()), INTERVALLE_HORLOGE_MS);
+    return () => {
+      monte.current = false;
+      clearInterval(minuterie);
+    };
+  }, []);
+
+  // What another trip or session left is never shown, not even for one render.
+  const tenuCourant = etat.cle === cle ? etat.tenu : TENU_INITIAL;
+
+  /** Writes for `pour` only while it is current: the screen's trip and the phone's session. */
+  const ecrire = useCallback(
+    (pour: string, changements: Partial<TenuTrajet>) => {
+      // The live session store: a log-out is known here before the screen has rendered it.
+      const aJour = monte.current && cleCourante.current === pour && cleDe(lireSession(), id) === pour;
+      if (!aJour) return false;
+      setEtat((avant) => ({ cle: pour, tenu: { ...(avant.cle === pour ? avant.tenu : TENU_INITIAL), ...changements } }));
+      return true;
+    },
+    [id],
+  );
+
+  const dernierChargement = useRef(0);
+
+  const charger = useCallback(async () => {
+    const depart = lireSession();
+    const pour = cleDe(depart, id);
+    if (!depart || !id || pour === null) return;
+    const jeton = ++dernierChargement.current;
+    // A load overtaken by a later one gives way: its answers are older.
+    const poser = (changements: Partial<TenuTrajet>) => jeton === dernierChargement.current && ecrire(pour, changements);
+    const encore = () => jeton === dernierChargement.current && cleCourante.current === pour;
+
+    await rafraichirMoi(depart);
+    if (!encore()) return;
+    const lu = await clientApi.lire(chemin`api/trajets/${id}/terrain`, depart, ecranTerrainServeurSchema);
+    if (!lu.ok) {
+      poser({ erreurChargement: erreurChargement(lu) });
+      return;
+    }
+    const vue = lu.donnees;
+    const rattache = vue.chauffeurRattache !== false;
+    if (!poser({ chauffeurRattache: rattache })) return;
+    if (vue.etat === 'affecte' && vue.chauffeurRattache === false) {
+      const flotte = await clientApi.lire('api/transporteurs/moi/flotte', depart, flotteAffectationSchema);
+      if (!poser({ chauffeursVerifies: flotte.ok ? chauffeursVerifies(flotte.donnees.chauffeurs) : [] })) return;
+    }
+    const converti = versEtatTerrain(vue, lireJalonsLocaux(id));
+    if (!converti.ok) {
+      poser({ erreurChargement: ERREUR_ETAT_INCONNU });
+      return;
+    }
+    const terrain = converti.terrain;
+    if (
+      !poser({
+        erreurChargement: null,
+        terrain,
+        axes: { origine: vue.axeOrigine, destination: vue.axeDestination },
+        siteDestinationId: vue.siteDestinationId,
+      })
+    ) {
+      return;
+    }
+
+    const [origine, destination] = await Promise.all([lireSite(vue.siteOrigineId, depart), lireSite(vue.siteDestinationId, depart)]);
+    const situation = situationDepuisServeur(vue, { chargement: origine?.nom ?? null, livraison: destination?.nom ?? null });
+    const sites =
+      origine && destination
+        ? {
+            coordonnees: {
+              origine: { latitude: origine.latitude, longitude: origine.longitude },
+              destination: { latitude: destination.latitude, longitude: destination.longitude },
+            },
+          }
+        : {};
+    if (!poser({ situation, ...sites })) return;
+
+    let suivi = { suiviActif: false, suiviInterrompu: false };
+    if (FENETRE_SUIVI[terrain.etat] === 'ouverte' && rattache) {
+      const [consentement, releveTourne] = await Promise.all([
+        clientApi.lire(cheminConsentement(id), depart, etatConsentementSchema),
+        releveTournePour(id),
+      ]);
+      const drapeaux = drapeauxSuivi(
+        etatBandeau({
+          etatTrajet: terrain.etat,
+          consentement: consentement.ok ? consentement.donnees.etat : null,
+          releveTourne,
+          lectureEchouee: !consentement.ok,
+        }),
+      );
+      suivi = { suiviActif: drapeaux.actif, suiviInterrompu: drapeaux.interrompuSiSuivi && (await releveInterrompuPour(id)) };
+    }
+    if (!poser(suivi)) return;
+
+    const position = await clientApi.lire(chemin`api/trajets/${id}/suivi`, depart, suiviServiAuTerrainSchema);
+    const servi = position.ok ? position.donnees : null;
+    if (!poser({ vuePosition: vueOuEstMonCamion(servi), point: pointMesure(servi) })) return;
+
+    if (terrain.etat === 'en_route' && lireRole() !== 'chauffeur') {
+      const retours = await clientApi.lire(chemin`api/trajets/${id}/suggestions-retour`, depart, suggestionsRetourSchema);
+      if (retours.ok) poser({ suggestions: retours.donnees.suggestions });
+    }
+  }, [id, ecrire]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (cle !== null) void charger();
+    }, [cle, charger]),
+  );
+
+  // The round's summary speaks of the queue, not of the trip: an expired session must still read it.
+  // It stays with its trip, and leaves once another session holds the phone.
+  const [synthese, setSynthese] = useState<{ texte: string; id: string; cookie: string | null } | null>(null);
+  const idCourant = useRef(id);
+  useLayoutEffect(() => {
+    idCourant.current = id;
+  });
+
+  const lancerSynchro = useCallback(async () => {
+    const depart = lireSession();
+    const bilan = await synchroniser(maintenant());
+    if (!monte.current || idCourant.current !== id) return;
+    setSynthese({ texte: resumeSynchro(bilan), id, cookie: depart?.cookieSession ?? null });
+    const pour = cleDe(depart, id);
+    if (!bilan.sessionExpiree && bilan.confirmes >= 1 && pour !== null && cleDe(lireSession(), id) === pour) await charger();
+  }, [id, charger]);
+
+  const resume =
+    synthese !== null && synthese.id === id && (session === null || session.cookieSession === synthese.cookie) ? synthese.texte : null;
+  const tenu: TenuTrajet = { ...tenuCourant, resumeSynchro: resume };
+
+  const contexte: ContexteTerrain | null = tenu.terrain === null ? null : avecPreuvesEnFile(contexteTerrain(tenu.terrain), file, id);
+
+  const poserEtape = useCallback(() => {
+    const pour = cle;
+    if (pour === null || contexte === null || contexte.genre !== 'action' || tenu.terrain === null) return;
+    ecrire(pour, { erreurGeste: null });
+    const { action } = contexte;
+    if (action.ecran !== null) {
+      router.push({ pathname: action.ecran, params: { id } });
+      return;
+    }
+    const r = poserGesteTerrain(
+      { id, terrain: tenu.terrain, action, maintenant: horodatageAppareil(maintenant()) },
+      {
+        enfiler: enfilerActe,
+        poserJalon: poserJalonLocal,
+        lireJalon: (trajetId, cote, champ) => lireJalonsLocaux(trajetId)[cote][champ],
+      },
+    );
+    if (!r.ok) {
+      ecrire(pour, { erreurGeste: r.message });
+      return;
+    }
+    ecrire(pour, { terrain: r.apres });
+    if (r.deja) return;
+    if (r.heuresIncompletes) montrerToast(avisHeuresIncompletes());
+    void lancerSynchro();
+    const ecran = ecranApresGeste(action.cle);
+    if (ecran !== null) router.push({ pathname: ecran, params: { id } });
+  }, [cle, contexte, tenu.terrain, id, ecrire, router, lancerSynchro]);
+
+  const rattacherChauffeur = useCallback(
+    async (chauffeurId: string) => {
+      const depart = lireSession();
+      const pour = cleDe(depart, id);
+      if (!depart || !id || pour === null) return;
+      ecrire(pour, { rattachementEnVol: true, messageRattachement: null });
+      const r: ResultatApi = await clientApi.ecrire(
+        chemin`api/trajets/${id}/chauffeur`,
+        { chauffeurId },
+        depart,
+        cleRattachement(id, chauffeurId, fragmentCleInstant()),
+        undefined,
+        reponseRattachementSchema,
+      );
+      if (!ecrire(pour, { rattachementEnVol: false, messageRattachement: messageRattachement(r) })) return;
+      if (r.ok) await charger();
+    },
+    [id, ecrire, charger],
+  );
+
+  return { tenu, horloge, contexte, file, session, poserEtape, lancerSynchro, rattacherChauffeur };
+}
