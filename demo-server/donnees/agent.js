@@ -1,0 +1,177 @@
+'use strict';
+// Fictitious data of the field agents' verifications: subjects, deadlines, recorded checklists and
+// drivers' display photos. Deadlines are set from the server's clock when the data is made.
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+const HEURE = 3600000;
+const JOUR = 24 * HEURE;
+
+const ELEMENTS = [
+  'carte_grise',
+  'assurance_vehicule',
+  'assurance_marchandise',
+  'visite_technique',
+  'etat_chassis_pneus_bache',
+  'photo_camion_entier',
+  'permis_chauffeur_principal',
+];
+const AVEC_ECHEANCE = new Set(['assurance_vehicule', 'assurance_marchandise', 'visite_technique']);
+
+// Photo references as the phones write them: only their number is ever shown.
+const reference = (n) => `apk://sha256/${n.toString(16).padStart(64, '0')}`;
+
+function entreeFaite(element, n) {
+  const photos = Array.from({ length: element === 'etat_chassis_pneus_bache' ? 4 : 1 }, (_, i) => reference(n * 10 + i));
+  return AVEC_ECHEANCE.has(element) ? { statut: 'fait', photos, dateExpiration: '2027-06-30' } : { statut: 'fait', photos };
+}
+
+/** The elements recorded already, all but those named. */
+function checklistSauf(...manquants) {
+  return Object.fromEntries(ELEMENTS.filter((e) => !manquants.includes(e)).map((e, i) => [e, entreeFaite(e, i + 1)]));
+}
+
+// The agent's authenticator codes for the step-up of a completion (a demonstration value).
+const CODES_STEP_UP = { 'u-ag-1': '135790' };
+
+function creerDonneesAgent() {
+  const maintenant = Date.now();
+  const dans = (ms) => new Date(maintenant + ms).toISOString();
+  const verification = (v) => ({ agentId: 'u-ag-1', etat: 'en_cours', checklist: {}, resultatCompletion: 'verifie', ...v });
+  return {
+    verificationsAgent: [
+      verification({
+        id: 'v-ag-101',
+        sujetId: 'vh-lt4521a',
+        sujetType: 'vehicule',
+        sujetLibelle: 'LT 4521 A · Renault Kerax',
+        nature: 'reverification',
+        echeanceLe: dans(-2 * HEURE),
+        checklist: checklistSauf('photo_camion_entier'),
+      }),
+      verification({
+        id: 'v-ag-102',
+        sujetId: 'u-ch-1',
+        sujetType: 'chauffeur',
+        sujetLibelle: 'Jean Etoa',
+        nature: 'enrolement',
+        echeanceLe: dans(20 * HEURE),
+        checklist: { carte_grise: entreeFaite('carte_grise', 1) },
+      }),
+      verification({
+        id: 'v-ag-104',
+        sujetId: 'tr-1',
+        sujetType: 'transporteur',
+        sujetLibelle: 'Transports Mbarga',
+        nature: 'revue_documentaire',
+        echeanceLe: null,
+        checklist: {
+          ...checklistSauf('assurance_marchandise'),
+          assurance_marchandise: { statut: 'non_presentee', photos: [], dateExpiration: '2026-01-31' },
+          // A key the application does not know: neither counted nor shown.
+          extincteur: { statut: 'fait', photos: [reference(99)] },
+        },
+        resultatCompletion: 'suspendu',
+      }),
+      verification({
+        id: 'v-ag-103',
+        sujetId: 'u-ch-2',
+        sujetType: 'chauffeur',
+        sujetLibelle: 'Marc Abena',
+        nature: 'enrolement',
+        echeanceLe: dans(3 * JOUR),
+      }),
+      verification({
+        id: 'v-ag-108',
+        sujetId: 'vh-lt0777c',
+        sujetType: 'vehicule',
+        sujetLibelle: 'LT 0777 C · DAF XF',
+        nature: 'reverification',
+        echeanceLe: dans(7 * JOUR),
+        checklist: checklistSauf('assurance_vehicule', 'visite_technique', 'etat_chassis_pneus_bache'),
+      }),
+      // Served with a checklist of no elements yet: the bar stays empty.
+      verification({
+        id: 'v-ag-105',
+        sujetId: 'vh-ce118b',
+        sujetType: 'vehicule',
+        sujetLibelle: 'CE 118 B · Mercedes Actros',
+        nature: 'enrolement',
+        etat: 'planifiee',
+        echeanceLe: dans(5 * JOUR),
+        fileServie: { faits: 0, total: 0 },
+      }),
+      // Counts served beyond the checklist: the bar is full, the line shows them as they are.
+      verification({
+        id: 'v-ag-106',
+        sujetId: 'ch-nkodo',
+        sujetType: 'chauffeur',
+        sujetLibelle: 'Paul Nkodo',
+        nature: 'reverification',
+        etat: 'en_attente',
+        echeanceLe: dans(12 * JOUR),
+        checklist: checklistSauf('permis_chauffeur_principal'),
+        fileServie: { faits: 9, total: 7 },
+      }),
+      verification({
+        id: 'v-ag-107',
+        sujetId: 'en-bonaberi',
+        sujetType: 'entrepot',
+        sujetLibelle: 'Entrepôt Bonabéri',
+        nature: 'inspection_inopinee',
+        echeanceLe: 'à convenir',
+      }),
+      // Another agent's: this agent neither reads nor writes it.
+      verification({
+        id: 'v-ag-201',
+        agentId: 'u-ag-2',
+        sujetId: 'vh-lt9001d',
+        sujetType: 'vehicule',
+        sujetLibelle: 'LT 9001 D · Volvo FH',
+        nature: 'enrolement',
+        echeanceLe: dans(2 * HEURE),
+      }),
+    ],
+    // The drivers' display photos: one served with an ETag, one without.
+    photosAgent: {
+      'u-ch-1': { fichier: 'portrait-1.jpg', version: 1, avecEtag: true },
+      'u-ch-2': { fichier: 'portrait-2.jpg', version: 1, avecEtag: false },
+    },
+    codesStepUpAgents: { ...CODES_STEP_UP },
+  };
+}
+
+const lirePortrait = (fichier) => fs.readFileSync(path.join(__dirname, 'portraits', fichier));
+
+const utilisateur = (ctx, id) => (ctx.donnees.utilisateurs || []).find((u) => u.id === id);
+const estAgent = (ctx, session) => utilisateur(ctx, session.utilisateurId)?.role === 'agent';
+const verificationDe = (ctx, id) => (ctx.donnees.verificationsAgent || []).find((v) => v.id === id);
+
+const erreur = (statut, code, details) => ({ statut, corps: details === undefined ? { erreur: code } : { erreur: code, details } });
+
+/**
+ * The element act of a verification this data holds, written into its checklist; null for any other
+ * id (the act is then only recorded by the act routes).
+ */
+function appliquerElementVerification(ctx, id, corps, session) {
+  const v = verificationDe(ctx, id);
+  if (!v) return null;
+  if (!estAgent(ctx, session)) return erreur(403, 'agent.role_requis');
+  if (v.agentId !== session.utilisateurId) return erreur(404, 'verification.introuvable');
+  if (v.etat === 'terminee') return erreur(409, 'verification.deja_completee');
+  if (!ELEMENTS.includes(corps.element)) return erreur(400, 'verification.element_inconnu');
+  if (corps.statut !== 'fait' && corps.statut !== 'non_presentee') return erreur(400, 'donnees_invalides', { champ: 'statut' });
+  if (!Array.isArray(corps.photos) || corps.photos.some((p) => typeof p !== 'string')) {
+    return erreur(400, 'donnees_invalides', { champ: 'photos' });
+  }
+  if (corps.dateExpiration !== undefined && typeof corps.dateExpiration !== 'string') {
+    return erreur(400, 'donnees_invalides', { champ: 'dateExpiration' });
+  }
+  const entree = { statut: corps.statut, photos: corps.photos.slice() };
+  if (corps.dateExpiration !== undefined) entree.dateExpiration = corps.dateExpiration;
+  v.checklist[corps.element] = entree;
+  return { statut: 201, corps: { enregistre: true } };
+}
+
+module.exports = { creer: creerDonneesAgent, appliquerElementVerification, lirePortrait, ELEMENTS, estAgent, verificationDe };

@@ -1,0 +1,126 @@
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { t } from '../core/traduction';
+import { Carte } from '../design/Carte';
+import { Cta } from '../design/Cta';
+import { police } from '../design/polices';
+import { pressionSur } from '../design/pression';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { LIBELLES_MOTIF_REFUS, MOTIFS_ORDONNES, type MotifRefusPhoto } from '../accounts/reglesPhotoChauffeur';
+import type { VerdictPhoto } from './reglesChecklist';
+
+const TITRE = 'Photo d’affichage';
+const CONSIGNE = 'Comparez cette photo à la personne que vous avez en face de vous. Vous êtes le seul à pouvoir le faire.';
+const CHARGEMENT = 'La photo se charge. Vous pourrez décider quand elle sera affichée.';
+const INDISPONIBLE = 'Photo indisponible pour l’instant.';
+const RECHARGER = 'Recharger la photo';
+const CONFIRMEE = 'Photo confirmée. Le chauffeur la garde.';
+const REFUSEE = 'Photo refusée. Le chauffeur devra en reprendre une.';
+const CONFIRMER = 'C’est bien cette personne';
+const QUESTION = 'Sinon, dites ce qui ne va pas :';
+const REFUSER = 'Refuser cette photo';
+
+const useFeuille = feuilleParPalette((c) => ({
+  titre: { ...police('soustitre'), fontSize: 15.5, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire },
+  cadre: { width: '72%', alignSelf: 'center', aspectRatio: 3 / 4, borderRadius: 16, overflow: 'hidden', backgroundColor: c.surface.off },
+  image: { width: '100%', height: '100%' },
+  verdict: { ...police('soustitre'), fontSize: 14, color: c.marque.vertEncre },
+  motifs: { gap: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.surface.bord,
+    backgroundColor: c.surface.carte,
+  },
+  optionChoisie: { borderColor: c.marque.vertFonce },
+  inactive: { opacity: 0.5 },
+  anneau: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: c.surface.bordChamp, alignItems: 'center', justifyContent: 'center' },
+  anneauChoisi: { borderColor: c.marque.vertFonce },
+  point: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.marque.vertFonce },
+  libelle: { ...police('corps'), flex: 1, fontSize: 13.5, color: c.texte.principal },
+}));
+
+type Proprietes = {
+  photo: { uri: string } | null;
+  chargement: boolean;
+  verdict: VerdictPhoto | null;
+  motif: MotifRefusPhoto | null;
+  enVol: boolean;
+  onRecharger: () => void;
+  onImageIllisible: () => void;
+  onMotif: (motif: MotifRefusPhoto) => void;
+  onConfirmer: () => void;
+  onRefuser: () => void;
+};
+
+/** The driver's display photo beside the person: confirmed or refused, online. */
+export function BlocPhotoChauffeur(p: Proprietes) {
+  const s = useFeuille();
+  const sansPhoto = p.photo === null;
+  const motifsInactifs = p.enVol || sansPhoto;
+  return (
+    <>
+      <Carte>
+        <Text accessibilityRole="header" style={s.titre}>
+          {t(TITRE)}
+        </Text>
+        <Text style={s.texte}>{t(CONSIGNE)}</Text>
+        {p.photo !== null ? (
+          <View style={s.cadre}>
+            <Image source={{ uri: p.photo.uri }} style={s.image} resizeMode="cover" accessibilityLabel={t(TITRE)} onError={p.onImageIllisible} />
+          </View>
+        ) : p.chargement ? (
+          <Text style={s.texte}>{t(CHARGEMENT)}</Text>
+        ) : (
+          <>
+            <Text style={s.texte}>{t(INDISPONIBLE)}</Text>
+            <Cta libelle={t(RECHARGER)} variante="secondaire" compact onPress={p.onRecharger} />
+          </>
+        )}
+        {p.verdict !== null ? (
+          <Text style={s.verdict}>{t(p.verdict === 'confirmee' ? CONFIRMEE : REFUSEE)}</Text>
+        ) : (
+          <Cta libelle={t(CONFIRMER)} icone="coche" desactive={sansPhoto} enCours={p.enVol} onPress={p.onConfirmer} />
+        )}
+      </Carte>
+      {p.verdict === null ? (
+        <>
+          <Text style={s.texte}>{t(QUESTION)}</Text>
+          <View style={s.motifs} accessibilityRole="radiogroup">
+            {MOTIFS_ORDONNES.map((m) => {
+              const choisi = p.motif === m;
+              const libelle = t(LIBELLES_MOTIF_REFUS[m]);
+              return (
+                <Pressable
+                  key={m}
+                  accessibilityRole="radio"
+                  accessibilityLabel={libelle}
+                  accessibilityState={{ checked: choisi, disabled: motifsInactifs }}
+                  disabled={motifsInactifs}
+                  onPress={() => p.onMotif(m)}
+                  style={pressionSur([s.option, choisi && s.optionChoisie, motifsInactifs && s.inactive])}
+                >
+                  <View style={[s.anneau, choisi && s.anneauChoisi]}>{choisi ? <View style={s.point} /> : null}</View>
+                  <Text style={s.libelle}>{libelle}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Cta
+            libelle={t(REFUSER)}
+            variante="secondaire"
+            desactive={p.enVol || p.motif === null || sansPhoto}
+            onPress={p.onRefuser}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}

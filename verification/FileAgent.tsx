@@ -1,0 +1,116 @@
+import { useRouter } from 'expo-router';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+
+import { CODE_CONTRAT_INVALIDE, type ResultatApi } from '../core/clientApi';
+import { maintenant } from '../core/horloge';
+import { espacement } from '../core/jetons';
+import { clientApi, type SessionAppareil } from '../core/session';
+import { t } from '../core/traduction';
+import { useLecture } from '../core/useLecture';
+import { Carte } from '../design/Carte';
+import { Encadre } from '../design/Encadre';
+import { Icone } from '../design/Icone';
+import { police, policeChiffres } from '../design/polices';
+import { pressionSur } from '../design/pression';
+import { feuilleParPalette } from '../design/stylesPalette';
+import { useCouleurs } from '../design/theme';
+import {
+  avancementMission,
+  grouperMissions,
+  ligneMission,
+  lireFileAgent,
+  texteEchecFile,
+  type MissionAgent,
+} from './reglesMissions';
+
+const CHEMIN_FILE = 'api/agent/ma-file';
+const TEXTE_VIDE = 'Aucune vérification assignée — votre coordinateur en ajoutera.';
+
+async function lireFile(session: SessionAppareil | null): Promise<ResultatApi<MissionAgent[]>> {
+  const r = await clientApi.lire(CHEMIN_FILE, session);
+  if (!r.ok) return r;
+  const missions = lireFileAgent(r.donnees);
+  // A reply that is not a queue is a failed read: the missions on screen stay.
+  return missions === null ? { ok: false, statut: 200, codeErreur: CODE_CONTRAT_INVALIDE } : { ok: true, donnees: missions };
+}
+
+const useFeuille = feuilleParPalette((c) => ({
+  page: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
+  compte: { ...policeChiffres('soustitre'), fontSize: 15, color: c.texte.secondaire },
+  vide: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
+  titreSection: { ...police('soustitre'), fontSize: 12.5, letterSpacing: 0.6, color: c.texte.secondaire },
+  filet: { flex: 1, height: 1, backgroundColor: c.surface.bord },
+  carteMission: { gap: 8 },
+  haut: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titre: { ...police('soustitre'), flex: 1, fontSize: 15.5, color: c.texte.principal },
+  ligne: { ...police('corps'), fontSize: 13, lineHeight: 18, color: c.texte.secondaire },
+  barre: { height: 6, borderRadius: 3, backgroundColor: c.surface.off, overflow: 'hidden' },
+  rempli: { height: 6, borderRadius: 3, backgroundColor: c.marque.vert },
+}));
+
+function CarteMission({ mission, onPress }: { mission: MissionAgent; onPress: () => void }) {
+  const s = useFeuille();
+  const c = useCouleurs();
+  const ligne = ligneMission(mission);
+  const part = avancementMission(mission.faits, mission.total) * 100;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${mission.sujetLibelle}, ${ligne}`} onPress={onPress} style={pressionSur()}>
+      <Carte style={s.carteMission}>
+        <View style={s.haut}>
+          <Text style={s.titre} numberOfLines={2}>
+            {mission.sujetLibelle}
+          </Text>
+          <Icone nom="chevronDroite" couleur={c.texte.secondaire} />
+        </View>
+        <Text style={s.ligne}>{ligne}</Text>
+        <View style={s.barre} testID={`avancement-${mission.id}`}>
+          <View style={[s.rempli, { width: `${part}%` }]} />
+        </View>
+      </Carte>
+    </Pressable>
+  );
+}
+
+/** The verifications assigned to the agent, by deadline section. */
+export default function FileAgent() {
+  const s = useFeuille();
+  const c = useCouleurs();
+  const router = useRouter();
+  const lecture = useLecture<MissionAgent[]>({ arguments: [], lire: lireFile });
+  const missions = lecture.donnees ?? [];
+  const erreur = lecture.echec ? texteEchecFile(lecture.echec) : null;
+  const sections = grouperMissions(missions, maintenant());
+
+  return (
+    <ScrollView
+      contentContainerStyle={s.page}
+      refreshControl={<RefreshControl refreshing={lecture.rafraichissement} onRefresh={lecture.rafraichir} tintColor={c.marque.vert} />}
+    >
+      <Text style={s.compte}>{t('{n} à faire', { n: missions.length })}</Text>
+      {erreur !== null ? <Encadre texte={erreur} icone="alerte" ton="ambre" /> : null}
+      {missions.length === 0 && erreur === null ? (
+        <Carte>
+          <Text style={s.vide}>{t(TEXTE_VIDE)}</Text>
+        </Carte>
+      ) : null}
+      {sections.map((section) => (
+        <View key={section.section} style={{ gap: espacement.gapCartes }}>
+          <View style={s.entete}>
+            <Text accessibilityRole="header" style={s.titreSection}>
+              {section.titre.toLocaleUpperCase('fr-FR')}
+            </Text>
+            <View style={s.filet} />
+          </View>
+          {section.missions.map((m) => (
+            <CarteMission
+              key={m.id}
+              mission={m}
+              onPress={() => router.push({ pathname: '/agent-verification/[id]', params: { id: m.id } })}
+            />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
