@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const DECALAGE_CLAVIER = 12;
+const DECALAGE_CLAVIER = 12;
 
 /** With the screens' own bottom padding of `retraitBas`, content ends 12 above the keyboard. */
 export function EviteClavier({ children, retraitBas = 0 }: { children: ReactNode; retraitBas?: number }) {

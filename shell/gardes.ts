@@ -44,7 +44,7 @@ export function destinationApresConnexion(role: string | null, enregistrementTer
   return '/';
 }
 
-export const ROUTE_MISE_A_JOUR = '/mise-a-jour';
+const ROUTE_MISE_A_JOUR = '/mise-a-jour';
 
 /** While the installed build is refused, the update screen is the only route: it wins over every other guard. */
 export function destinationMiseAJour(bloque: boolean, chemin: string): typeof ROUTE_MISE_A_JOUR | null {

@@ -18,6 +18,12 @@ try {
 } catch {
   // no trip data in this server: acts are only recorded
 }
+let donneesAgent = null;
+try {
+  donneesAgent = require('../donnees/agent');
+} catch {
+  // no verification data in this server: checklist elements are only recorded
+}
 
 const ACTES = [
   ['api/trajets/:id/demarrer-chargement', 'demarrer_chargement', 'trajet'],
@@ -69,10 +75,20 @@ function routesActes(r, ctx) {
     }
     let reponse = null;
     if (sujet === 'trajet' && avecTrajets()) {
+      // A proof body is checked once the trip is known to its user (api/preuves.js).
+      if (typeof ctx.verifierCorpsActe === 'function' && donneesTrajets.trajetAccessible(ctx, params.id, session.utilisateurId)) {
+        const refusCorps = ctx.verifierCorpsActe(acte, corps);
+        if (refusCorps) return refusCorps;
+      }
       reponse = donneesTrajets.appliquerActeTrajet(ctx, params.id, acte, corps, session);
       if (reponse === null && !donneesTrajets.trajetAccessible(ctx, params.id, session.utilisateurId)) {
         return erreur(404, 'trajet.introuvable');
       }
+      if (reponse !== null && reponse.statut >= 300) return reponse;
+    }
+    // A checklist element of a verification the agent data holds is written into its checklist.
+    if (sujet === 'verification' && donneesAgent !== null) {
+      reponse = donneesAgent.appliquerElementVerification(ctx, params.id, corps, session);
       if (reponse !== null && reponse.statut >= 300) return reponse;
     }
     if (sujet === 'site' && Array.isArray(ctx.donnees.sites) && !ctx.donnees.sites.some((s) => s.id === params.id)) {

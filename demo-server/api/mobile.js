@@ -26,4 +26,4 @@ function routes(r) {
   );
 }
 
-module.exports = { routes };
+module.exports = { routes, capacites };

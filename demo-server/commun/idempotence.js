@@ -14,8 +14,9 @@ function creerIdempotence() {
       enCours.add(id);
       try {
         const reponse = await executer();
-        // A refused request applied nothing: only replies that took effect are kept for replay.
-        if (reponse.statut < 500) reponses.set(id, reponse);
+        // A refused request applied nothing: only replies that took effect are kept for replay, and
+        // none that its route marks `sansRejeu` (a wrong step-up code must not hold the key).
+        if (reponse.statut < 500 && !reponse.sansRejeu) reponses.set(id, reponse);
         return reponse;
       } finally {
         enCours.delete(id);

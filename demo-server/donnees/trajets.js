@@ -57,6 +57,25 @@ function sites() {
       notes: { nombre: 5, moyenne: 3.8 },
       attente: { nombreMesures: 14, medianeSecondes: 10800, p90Secondes: 25200 },
     },
+    // The proof screens' sites: ids of digits only, as the delivery-recorded screen's parameters take them.
+    {
+      id: '301',
+      nom: 'Quai des engrais de Bonabéri',
+      juridiction: 'CM',
+      latitude: 4.0712,
+      longitude: 9.6655,
+      notes: { nombre: 4, moyenne: 3.75 },
+      attente: { nombreMesures: 11, medianeSecondes: 3000, p90Secondes: 7200 },
+    },
+    {
+      id: '302',
+      nom: 'Magasin central de Mvan',
+      juridiction: 'CM',
+      latitude: 3.8286,
+      longitude: 11.5267,
+      notes: { nombre: 2, moyenne: 4 },
+      attente: { nombreMesures: 6, medianeSecondes: 2400, p90Secondes: null },
+    },
     {
       id: 's-ngd-gare',
       nom: 'Gare marchandises de Ngaoundéré',
@@ -137,6 +156,111 @@ function trajets() {
     trajet('113', 'annule_rembourse', { chauffeurId: null, siteOrigineId: null, siteDestinationId: null }),
     // A state that this version of the application does not know, served as it would be by a newer server.
     trajet('114', 'expire', { chauffeurId: null }),
+    // A second truck on the road, whose way back the market offers return loads for.
+    trajet('115', 'en_route', {
+      chauffeurId: null,
+      axeOrigine: 'Yaoundé',
+      axeDestination: 'Bertoua',
+      siteOrigineId: 's-yde-nsam',
+      siteDestinationId: null,
+      marchandise: 'Riz en sacs',
+      tonnageKg: 20000,
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
+      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      preuves: { chargementPosee: true, livraisonPosee: false },
+    }),
+    // Delivered and validated, its balance overdue: the third escrow of the carrier's home.
+    trajet('150', 'pod_validee', {
+      axeDestination: 'Bafoussam',
+      siteDestinationId: null,
+      marchandise: 'Engrais',
+      tonnageKg: 22000,
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
+      preuves: { chargementPosee: true, livraisonPosee: true },
+    }),
+    // On the road to Garoua: the current trip that the carrier's home can be switched to, with its return loads.
+    trajet('155', 'en_route', {
+      chauffeurId: null,
+      axeDestination: 'Garoua',
+      siteDestinationId: 's-gar-marche',
+      marchandise: 'Sacs de riz',
+      tonnageKg: 24000,
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
+      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      preuves: { chargementPosee: true, livraisonPosee: false },
+      position: mesure(900, 7.3237, 13.5839, { nom: 'Ngaoundéré', sens: 'sortie' }, { nom: 'Garoua', metresRestants: 281400 }),
+    }),
+    // The trip screen's cases: a trip waiting for its driver, each field step of both sites, the
+    // tracking consent granted, never granted, or withdrawn by a driver over two trips, and a trip
+    // whose sites are not known.
+    trajet('131', 'affecte', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: 's-gar-marche', marchandise: 'Clinker', tonnageKg: 32000 }),
+    trajet('132', 'sequestre_constitue', { marchandise: 'Huile de palme', tonnageKg: 26000 }),
+    trajet('133', 'en_chargement', {
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
+      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+    }),
+    trajet('134', 'en_route', {
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
+      immobilisations: [
+        immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA),
+        immobilisation('livraison', LIVRAISON_FAITE.arriveeA, LIVRAISON_FAITE.operationDebuteeA, LIVRAISON_FAITE.operationTermineeA),
+      ],
+      preuves: { chargementPosee: true, livraisonPosee: false },
+      position: mesure(300, 3.8317, 11.5146, { nom: 'Yaoundé', sens: 'entree' }, null),
+    }),
+    trajet('135', 'en_route', {
+      marchandise: 'Bois débité',
+      tonnageKg: 21000,
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
+      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      preuves: { chargementPosee: true, livraisonPosee: false },
+      position: mesure(420, 3.7969, 10.1323, { nom: 'Edéa', sens: 'sortie' }, { nom: 'Yaoundé', metresRestants: 148200 }),
+    }),
+    trajet('136', 'en_route', { chauffeurId: 'ch-12', axeDestination: 'Garoua', siteDestinationId: 's-gar-marche', preuves: { chargementPosee: true, livraisonPosee: false } }),
+    trajet('137', 'en_route', { chauffeurId: 'ch-12', axeOrigine: 'Garoua', axeDestination: 'N’Djamena', siteOrigineId: 's-gar-marche', siteDestinationId: 's-ndj-farcha', preuves: { chargementPosee: true, livraisonPosee: false } }),
+    trajet('138', 'en_route', {
+      axeOrigine: 'Kribi',
+      axeDestination: 'Ebolowa',
+      siteOrigineId: null,
+      siteDestinationId: null,
+      preuves: { chargementPosee: true, livraisonPosee: false },
+      position: mesure(600, 2.9404, 10.9, { nom: 'Kribi', sens: 'sortie' }, { nom: 'Ebolowa', metresRestants: 96000 }),
+    }),
+    trajet('139', 'sequestre_constitue', { siteOrigineId: 's-dla-bonaberi', marchandise: 'Engrais', tonnageKg: 24000 }),
+    // The proof screens' cases, between the sites 301 and 302: loaded and waiting for its loading
+    // proof; unloaded and waiting for its delivery proof (twice, for the offline and the refused runs).
+    trajet('121', 'en_chargement', {
+      siteOrigineId: '301',
+      siteDestinationId: '302',
+      marchandise: 'Engrais en sacs',
+      tonnageKg: 27500,
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
+      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+    }),
+    ...['122', '123'].map((id) =>
+      trajet(id, 'en_route', {
+        siteOrigineId: '301',
+        siteDestinationId: '302',
+        marchandise: 'Engrais en sacs',
+        tonnageKg: 27500,
+        jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
+        immobilisations: [
+          immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA),
+          immobilisation('livraison', LIVRAISON_FAITE.arriveeA, LIVRAISON_FAITE.operationDebuteeA, LIVRAISON_FAITE.operationTermineeA),
+        ],
+        preuves: { chargementPosee: true, livraisonPosee: false },
+        position: mesure(120, 3.8286, 11.5267, { nom: 'Yaoundé', sens: 'entree' }, null),
+      }),
+    ),
+    // The other carrier's trip at the same step: tr-1's driver may not post its proof.
+    trajet('221', 'en_route', {
+      transporteurId: 'tr-2',
+      chauffeurId: null,
+      siteOrigineId: '301',
+      siteDestinationId: '302',
+      jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
+      preuves: { chargementPosee: true, livraisonPosee: false },
+    }),
     // Another carrier's trip, which the carrier and the driver of tr-1 may not read.
     trajet('201', 'en_route', { transporteurId: 'tr-2', chauffeurId: null, axeOrigine: 'Garoua', axeDestination: 'N’Djamena' }),
   ];
@@ -196,12 +320,26 @@ const estHorodatage = (v) => typeof v === 'string' && v.length > 0 && v.length <
 const interdit = () => erreur(409, 'trajet.transition_interdite');
 
 /**
+ * A message posted by the queue joins its trip's thread, with its author's role and the time it came,
+ * when its body carries a text; it never moves the trip, and an odd body is still accepted.
+ */
+function noterMessage(ctx, trajetId, corps, session) {
+  if (!session || !Array.isArray(ctx.donnees.messagesTrajets)) return;
+  if (!trajetAccessible(ctx, trajetId, session.utilisateurId)) return;
+  if (typeof corps !== 'object' || corps === null || typeof corps.corps !== 'string') return;
+  const u = ctx.donnees.utilisateurs.find((x) => x.id === session.utilisateurId);
+  const fil = ctx.donnees.messagesTrajets;
+  fil.push({ id: `m-${fil.length + 1}`, trajetId, corps: corps.corps, auteurRole: u ? u.role : null, creeLe: new Date().toISOString() });
+}
+
+/**
  * Applies a field act to a trip and gives the reply to send ({statut, corps}), or null for a kind
  * that does not touch a trip's state (message, site rating, checklist element). With `session`,
  * a trip that its user may not read is answered as unknown.
  */
 function appliquerActeTrajet(ctx, trajetId, acte, corps, session) {
   const touche = ['demarrer_chargement', 'preuve_chargement', 'partir', 'livraison', 'valider_pod', 'immobilisation'];
+  if (acte === 'message') noterMessage(ctx, trajetId, corps, session);
   if (!touche.includes(acte)) return null;
   const t = session
     ? trajetAccessible(ctx, trajetId, session.utilisateurId)
@@ -252,4 +390,4 @@ function appliquerActeTrajet(ctx, trajetId, acte, corps, session) {
   return ok(vueTerrain(t));
 }
 
-module.exports = { creer: creerDonneesTrajets, appliquerActeTrajet, trajetAccessible, vueTerrain, vueSuivi, vueSite };
+module.exports = { creer: creerDonneesTrajets, appliquerActeTrajet, trajetAccessible, vueTerrain, vueSuivi, vueSite, trajet };

@@ -21,18 +21,18 @@ test('the start of loading, from the tap to the server’s next reply', async ()
   let moi!: typeof import('../../core/moi');
   let file!: typeof import('../../core/file');
   let jalons!: typeof import('../../core/jalons');
-  let etats!: typeof import('../../core/etatsTrajet');
-  let etape!: typeof import('../../core/etapeTerrain');
-  let geste!: typeof import('../../core/gesteTerrain');
+  let etats!: typeof import('../../core/reglesEtatsTrajet');
+  let etape!: typeof import('../../core/reglesEtapeTerrain');
+  let geste!: typeof import('../../core/reglesGesteTerrain');
   let chemins!: typeof import('../../core/chemin');
   jest.isolateModules(() => {
     session = require('../../core/session');
     moi = require('../../core/moi');
     file = require('../../core/file');
     jalons = require('../../core/jalons');
-    etats = require('../../core/etatsTrajet');
-    etape = require('../../core/etapeTerrain');
-    geste = require('../../core/gesteTerrain');
+    etats = require('../../core/reglesEtatsTrajet');
+    etape = require('../../core/reglesEtapeTerrain');
+    geste = require('../../core/reglesGesteTerrain');
     chemins = require('../../core/chemin');
   });
   const { creerStockageMemoire } = require('../outils/stockageMemoire');
@@ -60,7 +60,7 @@ test('the start of loading, from the tap to the server’s next reply', async ()
     poserJalon: jalons.poserJalonLocal,
     enfiler: file.enfilerActe,
   };
-  const taper = (terrain: import('../../core/etatsTrajet').EtatTerrain, maintenant: string) => {
+  const taper = (terrain: import('../../core/reglesEtatsTrajet').EtatTerrain, maintenant: string) => {
     const c = etape.contexteTerrain(terrain);
     if (c.genre !== 'action') throw new Error(c.genre);
     return geste.poserGesteTerrain({ id, terrain, action: c.action, maintenant }, moyens);

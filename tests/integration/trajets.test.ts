@@ -13,16 +13,16 @@ type Serveur = {
 
 let serveur: Serveur;
 let session: ModuleSession;
-let etats: typeof import('../../core/etatsTrajet');
-let situation: typeof import('../../core/situationTrajet');
+let etats: typeof import('../../core/reglesEtatsTrajet');
+let situation: typeof import('../../core/reglesSituationTrajet');
 let chemins: typeof import('../../core/chemin');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
   jest.isolateModules(() => {
     session = require('../../core/session');
-    etats = require('../../core/etatsTrajet');
-    situation = require('../../core/situationTrajet');
+    etats = require('../../core/reglesEtatsTrajet');
+    situation = require('../../core/reglesSituationTrajet');
     chemins = require('../../core/chemin');
   });
 });

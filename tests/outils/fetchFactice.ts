@@ -9,7 +9,9 @@ export type RequeteVue = {
   /** The body as sent: a JSON text, or bytes for an upload. */
   brut?: string | Uint8Array;
 };
-export type ReponseFactice = { statut: number; corps?: unknown } | 'coupure';
+/** `image`: the reply is those bytes under that type (and `etag` when given) instead of a JSON body. */
+export type ImageFactice = { type: string; octets: Uint8Array; etag?: string };
+export type ReponseFactice = { statut: number; corps?: unknown; image?: ImageFactice } | 'coupure';
 
 export function installerFetchFactice(repondre: (requete: RequeteVue, rang: number) => ReponseFactice | Promise<ReponseFactice>) {
   const requetes: RequeteVue[] = [];
@@ -25,6 +27,16 @@ export function installerFetchFactice(repondre: (requete: RequeteVue, rang: numb
     requetes.push(requete);
     const r = await repondre(requete, requetes.length - 1);
     if (r === 'coupure') throw new TypeError('fetch failed');
+    if (r.image) {
+      const { type, octets, etag } = r.image;
+      const entetesImage: Record<string, string> = { 'content-type': type, ...(etag !== undefined ? { etag } : {}) };
+      return {
+        status: r.statut,
+        headers: { get: (nom: string) => entetesImage[nom.toLowerCase()] ?? null },
+        text: async () => '',
+        arrayBuffer: async () => octets.slice().buffer,
+      };
+    }
     const texte = r.corps === undefined ? '' : JSON.stringify(r.corps);
     return {
       status: r.statut,
