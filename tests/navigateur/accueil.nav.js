@@ -1,6 +1,7 @@
 'use strict';
 // The carrier's home dashboard on the demonstration server: he logs in through the log-in screen and
 // lands on it; the money blocks, the next step stamped with one tap, the copy of his money offline.
+const { TRANSPORTEUR_MBARGA, connecterTransporteur } = require('./outils/connexion');
 
 // Calls cut by the fault switch or by the browser's offline mode are reported by the browser itself.
 const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/, /ERR_EMPTY_RESPONSE/, /status of 403/];
@@ -18,11 +19,7 @@ async function notificationsSurLeTelephone(page, url) {
 }
 
 async function seConnecter(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByLabel('Adresse e-mail').fill('transport.mbarga@demo.kestoral.cm');
-  await page.getByLabel('Code personnel').fill('Demo-2026');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterTransporteur(page, url, TRANSPORTEUR_MBARGA);
   await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
   await page.getByText('Paul Mbarga').waitFor({ timeout: 15000 });
 }
@@ -117,11 +114,7 @@ module.exports = [
     erreursAdmises: ERREURS_RESEAU,
     async executer({ page, url, serveur }) {
       serveur.pannes.poser('api/moi/argent', { statut: 403, code: 'argent.transporteur_requis' });
-      await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-      await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-      await page.getByLabel('Adresse e-mail').fill('transport.mbarga@demo.kestoral.cm');
-      await page.getByLabel('Code personnel').fill('Demo-2026');
-      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await connecterTransporteur(page, url, TRANSPORTEUR_MBARGA);
       await page.getByText('Cet écran est celui du compte transporteur.').waitFor({ timeout: 15000 });
       await page.getByText('Aller à mon profil →').waitFor();
       if (await page.getByText('1 200 000 XAF').count()) throw new Error('les montants restent affichés');

@@ -1,6 +1,8 @@
 'use strict';
 // An invited user opens his account: from the welcome screen to the log-in screen's invitation link,
 // or straight from an activation address that carries his token; the terms open in a browser tab.
+const { saisirIdentifiants } = require('./outils/connexion');
+
 const VALIDE = 'INV-DEMO-TRANSPORT-2026-K7Q4M9';
 const UTILISEE = 'INV-DEMO-UTILISEE-2026-H2T9L4';
 const AVEC_FACTEUR = 'INV-DEMO-AGENT-2026-P3X8W2QZ';
@@ -73,9 +75,7 @@ module.exports = [
 
       await page.getByRole('button', { name: 'Se connecter' }).click();
       await page.waitForURL(/\/connexion$/);
-      await page.getByLabel('Adresse e-mail').fill('nouvel.agent@demo.kestoral.cm');
-      await page.getByLabel('Code personnel').fill('Terrain-2026');
-      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await saisirIdentifiants(page, { email: 'nouvel.agent@demo.kestoral.cm', code: 'Terrain-2026' });
       await page.getByText('Entrez le code à 6 chiffres de votre application d’authentification.').waitFor();
     },
   },

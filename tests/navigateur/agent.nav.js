@@ -3,6 +3,7 @@
 // server: the queue by deadline sections, a truck's last checklist element photographed through the
 // browser's file chooser, signed and completed under his authenticator code, an element recorded
 // offline and sent once the network is back, a driver's display photo confirmed, a wrong code refused.
+const { ouvrirConnexion, saisirIdentifiants } = require('./outils/connexion');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -27,11 +28,8 @@ const capture = (page, nom) => {
 };
 
 async function connexionAgent(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByLabel('Adresse e-mail').fill(AGENT.email);
-  await page.getByLabel('Code personnel').fill(AGENT.motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await ouvrirConnexion(page, url);
+  await saisirIdentifiants(page, { email: AGENT.email, code: AGENT.motDePasse });
   await page.waitForURL((u) => u.pathname === '/agent', { timeout: 15000 });
   await page.getByText('8 à faire').waitFor({ timeout: 10000 });
 }

@@ -4,6 +4,7 @@
 // camera (a generated video, no person in it) stands for the phone's front camera; everything after
 // it is the application's own: the JPEG taken from the live view, its SHA-256, the capture slot, the
 // upload and the registration (refused once, then sent again), checked on the demonstration server's side.
+const { connecterChauffeur } = require('./outils/connexion');
 const crypto = require('node:crypto');
 
 const CAMERA_SYNTHETIQUE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -11,14 +12,7 @@ const CAMERA_SYNTHETIQUE = ['--use-fake-device-for-media-stream', '--use-fake-ui
 const cheminDe = (page) => new URL(page.url()).pathname;
 
 async function connexionChauffeur(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByText('Je suis chauffeur → me connecter avec mon numéro').click();
-  await page.getByPlaceholder('+237 6 XX XX XX XX').fill('+237670000002');
-  await page.getByRole('button', { name: 'Recevoir mon code' }).click();
-  await page.getByText('Si ce numéro est inscrit chez Kestoral, vous recevez un code par SMS. Entrez-le ci-dessous.').waitFor();
-  await page.getByLabel('Code reçu par SMS').fill('123456');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterChauffeur(page, url, { telephone: '+237670000002', codeSms: '123456' });
   await page.waitForURL((u) => u.pathname === '/enregistrement', { timeout: 15000 });
 }
 

@@ -2,16 +2,13 @@
 // The demonstration carrier's fleet: he logs in through the log-in screen, opens Ma flotte, invites
 // and re-invites a driver, adds a truck and drivers, gives a number, and meets a plate of another
 // carrier and a dropped connection, each with its own words on screen.
+const { TRANSPORTEUR_MBARGA, connecterTransporteur } = require('./outils/connexion');
 
 // A refused call or a cut connection is reported by the browser itself in the console.
 const ERREURS_RESEAU = [/Failed to load resource/];
 
 async function ouvrirFlotte(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByLabel('Adresse e-mail').fill('transport.mbarga@demo.kestoral.cm');
-  await page.getByLabel('Code personnel').fill('Demo-2026');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterTransporteur(page, url, TRANSPORTEUR_MBARGA);
   await page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
   // No screen links to the fleet yet: it is opened by its address, in the same tab and session.
   await page.goto(`${url}/flotte`, { waitUntil: 'networkidle' });

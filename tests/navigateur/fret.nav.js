@@ -2,16 +2,13 @@
 // The freight market of the demonstration's carrier, who logs in through the log-in screen: the
 // chips, the next page and an offer set aside; an acceptance that leads to the trip; a refusal that
 // fails offline; an acceptance refused because another carrier took the offer first.
+const { TRANSPORTEUR_MBARGA, connecterTransporteur } = require('./outils/connexion');
 
 // A cut connection is reported by the browser itself in the console.
 const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/];
 
 async function ouvrirLeFret(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByLabel('Adresse e-mail').fill('transport.mbarga@demo.kestoral.cm');
-  await page.getByLabel('Code personnel').fill('Demo-2026');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterTransporteur(page, url, TRANSPORTEUR_MBARGA);
   await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
   await page.getByRole('tab', { name: /Fret/ }).click();
   await page.waitForURL((u) => u.pathname === '/fret', { timeout: 10000 });

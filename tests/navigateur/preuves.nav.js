@@ -4,6 +4,7 @@
 // system camera, and the context's geolocation for the phone's position; the signature is drawn
 // with the mouse. Everything else is the application's: the proofs queued on the phone, sent by the
 // act queue, checked and applied by the demonstration server.
+const { CHAUFFEUR_MBARGA, connecterChauffeur } = require('./outils/connexion');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -32,13 +33,7 @@ async function connexionChauffeur(page, url) {
   // Granting some permissions refuses every other one: the camera is granted with the position.
   await page.context().grantPermissions(['geolocation', 'camera'], { origin: url });
   await page.context().setGeolocation(ICI);
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByText('Je suis chauffeur → me connecter avec mon numéro').click();
-  await page.getByPlaceholder('+237 6 XX XX XX XX').fill('+237670000001');
-  await page.getByRole('button', { name: 'Recevoir mon code' }).click();
-  await page.getByLabel('Code reçu par SMS').fill('123456');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterChauffeur(page, url, CHAUFFEUR_MBARGA);
   await page.waitForURL((u) => u.pathname === '/profil', { timeout: 15000 });
 }
 

@@ -3,6 +3,7 @@
 // his payout account, enrols the demonstration's authenticator and changes the account with its code
 // (a wrong code refused first); he switches to the night theme and logs out; the driver sees his
 // refused photo with its reason. The demonstration's authenticator shows 135790.
+const { CHAUFFEUR_MBARGA, TRANSPORTEUR_MBARGA, connecterChauffeur, connecterTransporteur } = require('./outils/connexion');
 
 const path = require('node:path');
 
@@ -13,11 +14,7 @@ const CLES_CACHES = ['tavelin.argent.v2', 'tavelin.argent', 'tavelin.paiements',
 const cheminDe = (page) => new URL(page.url()).pathname;
 
 async function connexionTransporteur(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByLabel('Adresse e-mail').fill('transport.mbarga@demo.kestoral.cm');
-  await page.getByLabel('Code personnel').fill('Demo-2026');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterTransporteur(page, url, TRANSPORTEUR_MBARGA);
   await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
 }
 
@@ -122,13 +119,7 @@ module.exports = [
     nom: 'profil-chauffeur-photo-refusee',
     erreursAdmises: ERREURS_RESEAU,
     async executer({ page, url }) {
-      await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-      await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-      await page.getByText('Je suis chauffeur → me connecter avec mon numéro').click();
-      await page.getByPlaceholder('+237 6 XX XX XX XX').fill('+237670000001');
-      await page.getByRole('button', { name: 'Recevoir mon code' }).click();
-      await page.getByLabel('Code reçu par SMS').fill('123456');
-      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await connecterChauffeur(page, url, CHAUFFEUR_MBARGA);
       await page.waitForURL((u) => u.pathname === '/profil', { timeout: 15000 });
       await page.getByText('Chauffeur · Transports Mbarga').waitFor({ timeout: 10000 });
       await page.getByText('Votre photo a été refusée. Reprenez-la en suivant les consignes.').waitFor();

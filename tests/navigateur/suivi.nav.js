@@ -2,6 +2,7 @@
 // The trips tab, a return-load request and its withdrawal, the payments and a receipt, the
 // notifications: the fictitious carrier logs in through the log-in screen, then goes on as a person
 // would. Offline, the tabs show what the phone kept.
+const { TRANSPORTEUR_MBARGA, connecterTransporteur } = require('./outils/connexion');
 
 // Calls cut by the fault switch or by the browser's offline mode are reported by the browser itself.
 const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/, /ERR_EMPTY_RESPONSE/, /status of 40[349]/, /status of 503/];
@@ -9,11 +10,7 @@ const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/, 
 const cheminDe = (page) => new URL(page.url()).pathname;
 
 async function seConnecter(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByLabel('Adresse e-mail').fill('transport.mbarga@demo.kestoral.cm');
-  await page.getByLabel('Code personnel').fill('Demo-2026');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterTransporteur(page, url, TRANSPORTEUR_MBARGA);
   await page.waitForURL((u) => u.pathname === '/', { timeout: 15000 });
   await page.getByText('Paul Mbarga').waitFor({ timeout: 15000 });
 }

@@ -3,28 +3,19 @@
 // one tap, the map of a trip on the road and of one without sites, the carrier attaches a driver and
 // grants then withdraws the tracking consent, a site is rated, a gesture and a message wait offline
 // and leave alone once the network is back, and another carrier's trip stays closed.
+const { CHAUFFEUR_MBARGA, TRANSPORTEUR_MBARGA, connecterChauffeur, connecterTransporteur } = require('./outils/connexion');
 const path = require('node:path');
 
 // A refused call or a cut connection is reported by the browser itself in the console.
 const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/];
 
 async function commeChauffeur(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByText('Je suis chauffeur → me connecter avec mon numéro').click();
-  await page.getByPlaceholder('+237 6 XX XX XX XX').fill('+237670000001');
-  await page.getByRole('button', { name: 'Recevoir mon code' }).click();
-  await page.getByLabel('Code reçu par SMS').fill('123456');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterChauffeur(page, url, CHAUFFEUR_MBARGA);
   await page.waitForURL((u) => u.pathname !== '/connexion', { timeout: 10000 });
 }
 
 async function commeTransporteur(page, url) {
-  await page.goto(`${url}/connexion`, { waitUntil: 'networkidle' });
-  await page.getByText('Entrez vos identifiants.').waitFor({ timeout: 20000 });
-  await page.getByLabel('Adresse e-mail').fill('transport.mbarga@demo.kestoral.cm');
-  await page.getByLabel('Code personnel').fill('Demo-2026');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await connecterTransporteur(page, url, TRANSPORTEUR_MBARGA);
   await page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
 }
 
