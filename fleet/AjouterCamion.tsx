@@ -1,9 +1,8 @@
-import { useNavigation, useRouter } from 'expo-router';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { maintenant } from '../core/horloge';
-import { CIBLE_MIN, espacement } from '../core/jetons';
 import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
@@ -13,11 +12,8 @@ import { ChoixPuces } from '../design/ChoixPuces';
 import { Cta } from '../design/Cta';
 import { Encadre } from '../design/Encadre';
 import { Icone } from '../design/Icone';
-import { police, policeChiffres } from '../design/polices';
+import { police } from '../design/polices';
 import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
-import type { LibellesEtats } from '../design/progression/progression';
-import { Timeline } from '../design/progression/Timeline';
-import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
@@ -42,12 +38,11 @@ import { heureDouala } from '../rules/formats';
 import { reponseAjoutVehiculeSchema } from '../rules/flotte';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { cleVehicule } from './cles';
+import { Bande, CarteEtapes, SansSession, stylesPageAjout, useTitreAjout } from './PageAjout';
 
 const CHEMIN_VEHICULES = 'api/transporteurs/moi/vehicules';
 
 const TITRE = "Ajouter un camion";
-const SOUS_TITRE = "Ma flotte";
-const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
 const IMMATRICULATION = "Immatriculation";
 const AIDE_PLAQUE = "Telle qu’elle figure sur la carte grise.";
 const AIDE_PLAQUE_PRISE = "Si ce camion est bien le vôtre, appelez votre chargé de voyage : il vérifie à qui la plaque est rattachée.";
@@ -65,21 +60,14 @@ const NOTE_PHOTOS = "L’agent photographie aussi le camion entier, le châssis,
 const RETOUR = "Retour à ma flotte";
 const UN_AUTRE = "Ajouter un autre camion";
 const DEJA_DANS_LA_FLOTTE = "Ce camion est déjà dans votre flotte.";
-const ETATS: LibellesEtats = { fait: "fait", courant: "en cours", avenir: "à venir" };
 
 type Confirmation = { plaque: string; carrosserie: Carrosserie; kg: number; le: Date };
 
 const useFeuille = feuilleParPalette((c) => ({
-  defileur: { flex: 1, backgroundColor: c.surface.fondApp },
-  page: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
+  ...stylesPageAjout(c),
   erreur: { ...police('corps'), fontSize: 13, color: c.etats.rougeTexte },
-  titreCarte: { ...police('titre'), fontSize: 15, color: c.texte.principal },
-  chiffres: { ...policeChiffres('soustitre') },
   document: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texteDocument: { ...police('corps'), fontSize: 14, color: c.texte.principal, flex: 1 },
-  lien: { alignSelf: 'center', minHeight: CIBLE_MIN, justifyContent: 'center' },
-  texteLien: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre },
 }));
 
 export default function AjouterCamion() {
@@ -87,7 +75,6 @@ export default function AjouterCamion() {
   const s = useFeuille();
   const session = useSession();
   const router = useRouter();
-  const navigation = useNavigation();
 
   const [plaque, setPlaque] = useState('');
   const [carrosserie, setCarrosserie] = useState<Carrosserie | null>(null);
@@ -104,9 +91,7 @@ export default function AjouterCamion() {
   const enCours = useRef(false);
 
   useEnTetePleinEcran(confirmation !== null);
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(TITRE)} sousTitre={t(SOUS_TITRE)} /> });
-  }, [navigation]);
+  useTitreAjout(TITRE);
 
   const renouveler = () => {
     cle.current = cleVehicule();
@@ -175,13 +160,7 @@ export default function AjouterCamion() {
     setConfirmation(null);
   }
 
-  if (!session) {
-    return (
-      <View style={[s.defileur, s.page]}>
-        <Text style={s.texte}>{t(SANS_SESSION)}</Text>
-      </View>
-    );
-  }
+  if (!session) return <SansSession />;
 
   if (confirmation) {
     const etapes = [
@@ -204,12 +183,7 @@ export default function AjouterCamion() {
           }
           pastille={{ texte: t(EN_ATTENTE), ton: 'ambre' }}
         />
-        <Carte>
-          <Text style={s.titreCarte} accessibilityRole="header">
-            {t(ET_MAINTENANT)}
-          </Text>
-          <Timeline etapes={etapes} libellesEtats={ETATS} />
-        </Carte>
+        <CarteEtapes titre={t(ET_MAINTENANT)} etapes={etapes} />
         <Carte>
           <Text style={s.titreCarte} accessibilityRole="header">
             {t(A_PREPARER)}
@@ -267,11 +241,7 @@ export default function AjouterCamion() {
         aide={t(AIDE_CHARGE, { min: tonnesLisibles(CHARGE_UTILE_MIN_KG), max: tonnesLisibles(CHARGE_UTILE_MAX_KG) })}
       />
       <Encadre texte={t(AVIS_AGENT)} />
-      {erreurGenerale !== null ? (
-        <View accessibilityLiveRegion="polite" aria-live="polite">
-          <Encadre texte={erreurGenerale} icone="alerte" ton="ambre" />
-        </View>
-      ) : null}
+      <Bande texte={erreurGenerale} />
       <Cta libelle={t(AJOUTER)} onPress={() => void envoyer()} enCours={envoi} />
     </ScrollView>
   );

@@ -1,10 +1,9 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
 import { maintenant } from '../core/horloge';
-import { CIBLE_MIN, espacement } from '../core/jetons';
 import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
@@ -13,11 +12,9 @@ import { Champ } from '../design/Champ';
 import { ChampTelephone } from '../design/ChampTelephone';
 import { Cta } from '../design/Cta';
 import { Encadre } from '../design/Encadre';
-import { police, policeChiffres } from '../design/polices';
+import { police } from '../design/polices';
 import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
-import type { EtapeTimeline, LibellesEtats } from '../design/progression/progression';
-import { Timeline } from '../design/progression/Timeline';
-import { TitreEnTete } from '../design/progression/TitreEnTete';
+import type { EtapeTimeline } from '../design/progression/progression';
 import { pressionSur } from '../design/pression';
 import { BlocTelechargement } from '../design/qr/BlocTelechargement';
 import { feuilleParPalette } from '../design/stylesPalette';
@@ -35,6 +32,7 @@ import { empechementInvitationEntreprise, reponseAjoutChauffeurSchema } from '..
 import { heureDouala } from '../rules/formats';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { cleAjoutChauffeur, cleInvitationAjout } from './cles';
+import { Bande, CarteEtapes, SansSession, stylesPageAjout, useTitreAjout } from './PageAjout';
 import { texteParametre } from './reglesFlotte';
 import { reponseInvitationSchema, vueEnvoiInvitation, type EnvoiInvitation } from './reglesInvitation';
 import { aideNumero, libelleChoixPays, paysInitial } from './reglesNumero';
@@ -42,8 +40,6 @@ import { aideNumero, libelleChoixPays, paysInitial } from './reglesNumero';
 const CHEMIN_CHAUFFEURS = 'api/transporteurs/moi/chauffeurs';
 
 const TITRE = "Ajouter un chauffeur";
-const SOUS_TITRE = "Ma flotte";
-const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
 const NOM_COMPLET = "Nom complet";
 const TELEPHONE = "Téléphone";
 const PAYS = "Pays";
@@ -66,7 +62,6 @@ const ET_ENSUITE = "Et ensuite ?";
 const PLUS_TARD = "Plus tard";
 const RENVOYER = "Renvoyer l’invitation";
 const RETOUR = "Retour à ma flotte";
-const ETATS: LibellesEtats = { fait: "fait", courant: "en cours", avenir: "à venir" };
 
 type Ajoute = { chauffeurId: string; nomComplet: string; telephone: string | null; le: Date; validiteJours: number | null };
 type Face =
@@ -75,11 +70,7 @@ type Face =
   | { face: 'invite'; ajoute: Ajoute; expireLe: string; envoi: EnvoiInvitation; telechargement: string; le: Date };
 
 const useFeuille = feuilleParPalette((c) => ({
-  defileur: { flex: 1, backgroundColor: c.surface.fondApp },
-  page: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
-  titreCarte: { ...police('titre'), fontSize: 15, color: c.texte.principal },
-  chiffres: { ...policeChiffres('soustitre') },
+  ...stylesPageAjout(c),
   centre: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
   legende: { ...police('soustitre'), fontSize: 12.5, color: c.texte.tertiaire },
   bulle: {
@@ -91,24 +82,12 @@ const useFeuille = feuilleParPalette((c) => ({
     backgroundColor: c.surface.off,
   },
   texteBulle: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
-  lien: { alignSelf: 'center', minHeight: CIBLE_MIN, justifyContent: 'center' },
-  texteLien: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre },
 }));
-
-function Bande({ texte }: { texte: string | null }) {
-  if (texte === null) return null;
-  return (
-    <View accessibilityLiveRegion="polite" aria-live="polite">
-      <Encadre texte={texte} icone="alerte" ton="ambre" />
-    </View>
-  );
-}
 
 export default function AjouterChauffeur() {
   const s = useFeuille();
   const session = useSession();
   const router = useRouter();
-  const navigation = useNavigation();
   const params = useLocalSearchParams<{ juridiction?: string | string[]; statutEntreprise?: string | string[] }>();
   const juridiction = texteParametre(params.juridiction);
   const statutEntreprise = texteParametre(params.statutEntreprise);
@@ -127,9 +106,7 @@ export default function AjouterChauffeur() {
   const enCours = useRef(false);
 
   useEnTetePleinEcran(etat.face !== 'formulaire');
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(TITRE)} sousTitre={t(SOUS_TITRE)} /> });
-  }, [navigation]);
+  useTitreAjout(TITRE);
 
   const renouvelerAjout = () => {
     cleAjout.current = cleAjoutChauffeur();
@@ -230,13 +207,7 @@ export default function AjouterChauffeur() {
     });
   }
 
-  if (!session) {
-    return (
-      <View style={[s.defileur, s.page]}>
-        <Text style={s.texte}>{t(SANS_SESSION)}</Text>
-      </View>
-    );
-  }
+  if (!session) return <SansSession />;
 
   if (etat.face === 'ajoute') {
     const { ajoute } = etat;
@@ -294,12 +265,7 @@ export default function AjouterChauffeur() {
           </Carte>
         )}
         <Bande texte={erreurGenerale} />
-        <Carte>
-          <Text style={s.titreCarte} accessibilityRole="header">
-            {t(ET_MAINTENANT)}
-          </Text>
-          <Timeline etapes={etapes} libellesEtats={ETATS} />
-        </Carte>
+        <CarteEtapes titre={t(ET_MAINTENANT)} etapes={etapes} />
         <LigneAppelChargeDeVoyage variante="bordee" />
         <Pressable accessibilityRole="button" onPress={() => router.back()} style={pressionSur(s.lien)}>
           <Text style={s.texteLien}>{t(PLUS_TARD)}</Text>
@@ -356,12 +322,7 @@ export default function AjouterChauffeur() {
                 <Text style={s.texteBulle}>{SMS_INVITATION}</Text>
               </View>
             </Carte>
-            <Carte>
-              <Text style={s.titreCarte} accessibilityRole="header">
-                {t(ET_ENSUITE)}
-              </Text>
-              <Timeline etapes={etapes} libellesEtats={ETATS} />
-            </Carte>
+            <CarteEtapes titre={t(ET_ENSUITE)} etapes={etapes} />
           </>
         ) : null}
         <Carte>

@@ -20,6 +20,11 @@ export type CompatibiliteServie = z.infer<typeof compatibiliteServieSchema>;
 
 const montantSchema = z.object({ valeur: z.string(), devise: z.string() });
 
+// Fields every list of trips repeats; spread into each reply's own object.
+export const champsAxes = { axeOrigine: z.string(), axeDestination: z.string() };
+export const champsTrajetListe = { id: z.string(), etat: z.string(), ...champsAxes };
+export const champsPage = { curseurSuivant: z.string().nullable(), sansRattachement: z.boolean() };
+
 export const suggestionRetourSchema = z.object({
   trajetId: z.string(),
   axeOrigine: z.string(),
@@ -36,10 +41,7 @@ export type SuggestionsRetour = z.infer<typeof suggestionsRetourSchema>;
 export const mesTrajetsPourRetourSchema = z.object({
   trajets: z.array(
     z.object({
-      id: z.string(),
-      etat: z.string(),
-      axeOrigine: z.string(),
-      axeDestination: z.string(),
+      ...champsTrajetListe,
       classeMarche: z.string().optional(),
     }),
   ),
@@ -100,8 +102,7 @@ export type DemandeListee = z.infer<typeof demandeListeeSchema>;
 
 export const mesDemandesSchema = z.object({
   demandes: z.array(demandeListeeSchema),
-  curseurSuivant: z.string().nullable(),
-  sansRattachement: z.boolean(),
+  ...champsPage,
 });
 export type MesDemandes = z.infer<typeof mesDemandesSchema>;
 

@@ -6,22 +6,25 @@ import { t } from '../core/traduction';
 import { dateLisible } from '../rules/pastillesTrajet';
 import type { VueStatut } from '../rules/typesPartages';
 
-import { vueStatutDemande, type DemandeListee, type MesDemandes } from './reglesRetour';
+import {
+  champsAxes,
+  champsPage,
+  champsTrajetListe,
+  vueStatutDemande,
+  type DemandeListee,
+  type MesDemandes,
+} from './reglesRetour';
 
 // ---- Replies of the trips tab (unlisted keys dropped) ----
 
 export const mesTrajetsSchema = z.object({
   trajets: z.array(
     z.object({
-      id: z.string(),
-      etat: z.string(),
-      axeOrigine: z.string(),
-      axeDestination: z.string(),
+      ...champsTrajetListe,
       chargementSouhaiteLe: z.string().nullable(),
     }),
   ),
-  curseurSuivant: z.string().nullable(),
-  sansRattachement: z.boolean(),
+  ...champsPage,
 });
 export type MesTrajets = z.infer<typeof mesTrajetsSchema>;
 export type MonTrajet = MesTrajets['trajets'][number];
@@ -30,14 +33,12 @@ export const refusesSchema = z.object({
   refuses: z.array(
     z.object({
       id: z.string(),
-      axeOrigine: z.string(),
-      axeDestination: z.string(),
+      ...champsAxes,
       refuseLe: z.string(),
       encoreDisponible: z.boolean(),
     }),
   ),
-  curseurSuivant: z.string().nullable(),
-  sansRattachement: z.boolean(),
+  ...champsPage,
 });
 export type Refuses = z.infer<typeof refusesSchema>;
 export type OffreEcartee = Refuses['refuses'][number];
