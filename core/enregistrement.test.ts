@@ -301,6 +301,23 @@ test.each<[string, Cas]>([
   expect(suivant.lire()).toEqual(ensuite);
 });
 
+test('once the writes settle, it says whether memory is stored: not before the read, not after a failed write', async () => {
+  const s = creerStockageMemoire({ [K]: '["a"]' });
+  const r = creerEnregistrement<Liste>({ cle: K, codec: codecListe, initiale: [], fusionner: unir, attentesMs: [10] });
+  r.modifier(ajouter('b'));
+  expect(await r.ecrituresTerminees()).toBe(false);
+  r.brancher(s);
+  await r.hydrater();
+  expect(await r.ecrituresTerminees()).toBe(true);
+  s.echouer.ecrire = true;
+  r.modifier(ajouter('c'));
+  expect(await r.ecrituresTerminees()).toBe(false);
+  s.echouer.ecrire = false;
+  await passer(10);
+  expect(await r.ecrituresTerminees()).toBe(true);
+  expect(s.valeurs.get(K)).toBe('["a","b","c"]');
+});
+
 test('a purge reports a removal that fails, after trying every key, and leaves memory at the start', async () => {
   const s = creerStockageMemoire({ [K]: '["a"]', [ATTENTE]: '["b"]' });
   const r = creer(s);

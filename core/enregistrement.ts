@@ -43,8 +43,11 @@ export type Enregistrement<T> = Valeur<T> & {
   modifier(changement: (avant: T) => T, options?: { differer?: boolean }): void;
   /** Back to the initial value, in memory and storage; fails when a key could not be removed. */
   purger(): Promise<void>;
-  /** Settles once no write is in flight or asked for (a retry waiting on its timer counts as done). */
-  ecrituresTerminees(): Promise<void>;
+  /**
+   * Settles once no write is in flight or asked for (a retry waiting on its timer counts as done),
+   * with whether memory as it then is has been stored.
+   */
+  ecrituresTerminees(): Promise<boolean>;
   /** Tests only: unplugged, unread, initial value, no timer. */
   reinitialiser(): void;
 };
@@ -378,6 +381,7 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
     },
     async ecrituresTerminees() {
       while (boucle || purge) await (boucle ?? purge)?.catch(() => undefined);
+      return lu && !sale;
     },
     reinitialiser() {
       generation += 1;

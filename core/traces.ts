@@ -151,28 +151,6 @@ const trajetSuivi = creerEnregistrement<string | null>({ cle: CLE_RELEVE, codec:
 // queue, or a logged-out user's batch would come back and be posted under the next session.
 let generation = 0;
 
-// The queue's record writes, counted, with the outcome of the last one: a round posts a batch only
-// once a write that carries its in-flight mark has landed.
-let ecrituresLancees = 0;
-let derniereEcriture = { rang: 0, ok: false };
-
-function suivreEcritures(s: Stockage): Stockage {
-  return {
-    lire: (cle) => s.lire(cle),
-    supprimer: (cle) => s.supprimer(cle),
-    async ecrire(cle, valeur) {
-      if (cle !== CLE_TRACES) return s.ecrire(cle, valeur);
-      const rang = ++ecrituresLancees;
-      try {
-        await s.ecrire(cle, valeur);
-      } catch (e) {
-        derniereEcriture = { rang, ok: false };
-        throw e;
-      }
-      derniereEcriture = { rang, ok: true };
-    },
-  };
-}
 
 /** What a round needs of the server client. */
 export type ClientTraces = {
@@ -181,7 +159,7 @@ export type ClientTraces = {
 let client: ClientTraces = clientApi;
 
 export function brancherStockageTraces(s: Stockage) {
-  etatTraces.brancher(suivreEcritures(s));
+  etatTraces.brancher(s);
   trajetSuivi.brancher(s);
 }
 
@@ -236,11 +214,9 @@ async function tourTraces(maintenant: Date): Promise<void> {
     lots += 1;
     // The mark must be stored before the post: a process ended mid-post then resends the batch
     // under its key, where a mark still on its way would give those points a new key.
-    const avant = ecrituresLancees;
     etatTraces.modifier((e) => marquerEnVol(e, lot));
-    await etatTraces.ecrituresTerminees();
-    if (generation !== debut) return;
-    if (derniereEcriture.rang <= avant || !derniereEcriture.ok) return;
+    const marqueStockee = await etatTraces.ecrituresTerminees();
+    if (generation !== debut || !marqueStockee) return;
     const corps = corpsLot(lot);
     let reponse: ResultatApi = { ok: true, donnees: null };
     if (corps.points.length > 0) {
@@ -273,6 +249,4 @@ export async function purgerTraces(): Promise<void> {
 export function oublierTraces() {
   etatTraces.reinitialiser();
   trajetSuivi.reinitialiser();
-  ecrituresLancees = 0;
-  derniereEcriture = { rang: 0, ok: false };
 }
