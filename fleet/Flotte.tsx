@@ -25,7 +25,7 @@ import { messageEchecInvitation, tonnesLisibles } from '../rules/camionsChauffeu
 import { flotteRadiee, flotteSchema, vueCompte, vueStatutSujet, type ChauffeurFlotte, type Flotte as DonneesFlotte, type VehiculeFlotte } from '../rules/flotte';
 import type { TonStatut } from '../rules/typesPartages';
 import { cleInvitationFlotte } from './cles';
-import { confirmerParDialogue } from './dialogue';
+import { confirmerParDialogue } from '../design/dialogue';
 import { libelleEcheance, ligneRenouvellement, lireEcheanceDocument, statutGlobalVehicule } from './reglesEcheances';
 import { vueEngagement } from './reglesEngagement';
 import {

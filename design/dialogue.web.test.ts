@@ -18,3 +18,7 @@ test.each<[string, () => boolean, boolean]>([
   await expect(confirmerParDialogue(DIALOGUE)).resolves.toBe(attendu);
   expect(confirmer).toHaveBeenCalledWith('Renvoyer l’invitation ?\n\nLuc Manga recevra un nouveau SMS.');
 });
+
+test('without any dialog to ask with, nothing is confirmed', async () => {
+  await expect(confirmerParDialogue(DIALOGUE)).resolves.toBe(false);
+});
