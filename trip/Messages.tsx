@@ -1,9 +1,8 @@
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
-import type { SessionAppareil } from '../core/clientApi';
 import { horodatageAppareil } from '../core/reglesEtapeTerrain';
 import { enfilerActe, synchroniser, useFile } from '../core/file';
 import { fragmentCleInstant, maintenant } from '../core/horloge';
@@ -20,6 +19,7 @@ import { auteurLisible, estDeMoi, heureDouala } from '../rules/formats';
 
 import { useSituationTrajet } from './lecturesTrajet';
 import { acteMessage, filMessages, lireMessagesServis, messagesEnAttente, type MessageServi } from './reglesMessages';
+import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -73,8 +73,6 @@ const useFeuille = feuilleParPalette((c) => ({
 type Tenu = { servis: MessageServi[]; erreur: string | null };
 const INITIAL: Tenu = { servis: [], erreur: null };
 
-const cleDe = (session: SessionAppareil | null, id: string) => (session ? JSON.stringify([session.cookieSession, id]) : null);
-
 /** The written thread of one trip; a message is queued on the phone and leaves with the queue. */
 export default function Messages() {
   const c = useCouleurs();
@@ -89,20 +87,7 @@ export default function Messages() {
   const [texte, setTexte] = useState('');
   const defileur = useRef<ScrollView>(null);
 
-  const cle = cleDe(session, id);
-  const [etat, setEtat] = useState<{ cle: string | null; tenu: Tenu }>({ cle, tenu: INITIAL });
-  const tenu = etat.cle === cle ? etat.tenu : INITIAL;
-  const cleCourante = useRef(cle);
-  const monte = useRef(false);
-  useLayoutEffect(() => {
-    cleCourante.current = cle;
-  });
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { cle, tenu, poser } = useTenuDuTrajet<Tenu>(session, id, INITIAL);
 
   const sousTitre = ligneTrajet(id, situation);
   useLayoutEffect(() => {
@@ -114,8 +99,6 @@ export default function Messages() {
     const pour = cleDe(depart, id);
     if (!depart || !id || pour === null) return;
     const r = await clientApi.lire(chemin`api/trajets/${id}/messages`, depart);
-    // Another trip or user since: the answer is not for this thread.
-    if (!monte.current || cleCourante.current !== pour || cleDe(lireSession(), id) !== pour) return;
     let changements: Partial<Tenu> | null = null;
     if (r.ok) {
       const servis = lireMessagesServis(r.donnees);
@@ -123,10 +106,9 @@ export default function Messages() {
     } else if (r.statut !== 0) {
       changements = { erreur: t('Fil indisponible pour ce compte.') };
     }
-    if (changements === null) return;
-    const apres = changements;
-    setEtat((e) => ({ cle: pour, tenu: { ...(e.cle === pour ? e.tenu : INITIAL), ...apres } }));
-  }, [id]);
+    // Another trip or user since: the answer is not for this thread, and poser drops it.
+    if (changements !== null) poser(pour, changements);
+  }, [id, poser]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
@@ -36,6 +36,7 @@ import {
   type EtatConsentement,
 } from './reglesConsentement';
 import { accorderSuivi, issueRetraitVersEcran, issueVersEcran, moyensAccordSuivi, moyensRetraitSuivi, retirerSuivi, type VueIssue } from './reglesSuivi';
+import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 
 const ENGAGEMENTS: readonly { icone: NomIcone; texte: string }[] = [
   {
@@ -99,8 +100,6 @@ const INITIAL: Tenu = {
   relanceSuspendue: false,
 };
 
-const cleDe = (session: SessionAppareil | null, id: string) => (session ? JSON.stringify([session.cookieSession, id]) : null);
-
 /** Whether the position of this trip's truck is recorded, why not, and the consent gestures. */
 export default function SuiviDePosition() {
   const c = useCouleurs();
@@ -115,20 +114,7 @@ export default function SuiviDePosition() {
 
   // Held for one trip and one session: another of either starts from nothing, and a reply that
   // lands after the screen closed or for another user or trip is dropped.
-  const cle = cleDe(session, id);
-  const [etat, setEtat] = useState<{ cle: string | null; tenu: Tenu }>({ cle, tenu: INITIAL });
-  const tenu = etat.cle === cle ? etat.tenu : INITIAL;
-  const cleCourante = useRef(cle);
-  const monte = useRef(false);
-  useLayoutEffect(() => {
-    cleCourante.current = cle;
-  });
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const { cle, tenu, poser } = useTenuDuTrajet<Tenu>(session, id, INITIAL);
   const enVol = useRef(false);
   const compteGestes = useRef(0);
 
@@ -136,15 +122,6 @@ export default function SuiviDePosition() {
     const sousTitre = referenceTrajet(id);
     navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t('Suivi de position')} sousTitre={sousTitre} /> });
   }, [navigation, id]);
-
-  const poser = useCallback(
-    (pour: string, changements: Partial<Tenu>) => {
-      if (!monte.current || cleCourante.current !== pour || cleDe(lireSession(), id) !== pour) return false;
-      setEtat((e) => ({ cle: pour, tenu: { ...(e.cle === pour ? e.tenu : INITIAL), ...changements } }));
-      return true;
-    },
-    [id],
-  );
 
   const recharger = useCallback(async () => {
     const depart = lireSession();

@@ -42,6 +42,7 @@ import {
   resumeSynchro,
   type ChauffeurFlotte,
 } from './reglesTrajetEnCours';
+import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 
 export type TenuTrajet = {
   terrain: EtatTerrain | null;
@@ -85,8 +86,6 @@ export const TENU_INITIAL: TenuTrajet = {
 
 const INTERVALLE_HORLOGE_MS = 30000;
 
-const cleDe = (session: SessionAppareil | null, id: string) => (session ? JSON.stringify([session.cookieSession, id]) : null);
-
 async function lireSite(id: string | null, session: SessionAppareil): Promise<FicheSiteServie | null> {
   if (id === null) return null;
   const r = await clientApi.lire(chemin`api/sites/${id}`, session, ficheSiteServieSchema);
@@ -97,38 +96,13 @@ export function useTrajetEnCours(id: string) {
   const router = useRouter();
   const session = useSession();
   const file = useFile();
-  const cle = cleDe(session, id);
-
-  const [etat, setEtat] = useState<{ cle: string | null; tenu: TenuTrajet }>({ cle, tenu: TENU_INITIAL });
-  const [horloge, setHorloge] = useState(() => maintenant());
-  const cleCourante = useRef(cle);
-  const monte = useRef(false);
-  useLayoutEffect(() => {
-    cleCourante.current = cle;
-  });
-  useEffect(() => {
-    monte.current = true;
-    const minuterie = setInterval(() => setHorloge(maintenant()), INTERVALLE_HORLOGE_MS);
-    return () => {
-      monte.current = false;
-      clearInterval(minuterie);
-    };
-  }, []);
-
   // What another trip or session left is never shown, not even for one render.
-  const tenuCourant = etat.cle === cle ? etat.tenu : TENU_INITIAL;
-
-  /** Writes for `pour` only while it is current: the screen's trip and the phone's session. */
-  const ecrire = useCallback(
-    (pour: string, changements: Partial<TenuTrajet>) => {
-      // The live session store: a log-out is known here before the screen has rendered it.
-      const aJour = monte.current && cleCourante.current === pour && cleDe(lireSession(), id) === pour;
-      if (!aJour) return false;
-      setEtat((avant) => ({ cle: pour, tenu: { ...(avant.cle === pour ? avant.tenu : TENU_INITIAL), ...changements } }));
-      return true;
-    },
-    [id],
-  );
+  const { cle, tenu: tenuCourant, poser: ecrire, cleCourante, monte } = useTenuDuTrajet<TenuTrajet>(session, id, TENU_INITIAL);
+  const [horloge, setHorloge] = useState(() => maintenant());
+  useEffect(() => {
+    const minuterie = setInterval(() => setHorloge(maintenant()), INTERVALLE_HORLOGE_MS);
+    return () => clearInterval(minuterie);
+  }, []);
 
   const dernierChargement = useRef(0);
 
@@ -211,7 +185,7 @@ export function useTrajetEnCours(id: string) {
       const retours = await clientApi.lire(chemin`api/trajets/${id}/suggestions-retour`, depart, suggestionsRetourSchema);
       if (retours.ok) poser({ suggestions: retours.donnees.suggestions });
     }
-  }, [id, ecrire]);
+  }, [id, ecrire, cleCourante]);
 
   useFocusEffect(
     useCallback(() => {
@@ -234,7 +208,7 @@ export function useTrajetEnCours(id: string) {
     setSynthese({ texte: resumeSynchro(bilan), id, cookie: depart?.cookieSession ?? null });
     const pour = cleDe(depart, id);
     if (!bilan.sessionExpiree && bilan.confirmes >= 1 && pour !== null && cleDe(lireSession(), id) === pour) await charger();
-  }, [id, charger]);
+  }, [id, charger, monte]);
 
   const resume =
     synthese !== null && synthese.id === id && (session === null || session.cookieSession === synthese.cookie) ? synthese.texte : null;
