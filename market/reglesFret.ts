@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import { CARROSSERIES, libelleCarrosserie, type Carrosserie } from '../rules/camionsChauffeurs';
 import {
@@ -182,7 +183,7 @@ const REFUS_ACCEPTATION: Readonly<Record<string, string>> = {
 };
 
 export function messageRefusAcceptation(statut: number, codeErreur: string): string {
-  if (statut === 0) return "Pas de réseau — l’acceptation n’est pas partie.";
+  if (sansReponse({ statut, codeErreur })) return "Pas de réseau — l’acceptation n’est pas partie.";
   return Object.prototype.hasOwnProperty.call(REFUS_ACCEPTATION, codeErreur)
     ? REFUS_ACCEPTATION[codeErreur]
     : "Acceptation refusée. Votre chargé de voyage peut vous dire pourquoi.";

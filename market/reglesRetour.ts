@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { ResultatApi } from '../core/clientApi';
+import { sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import type { EtapeTimeline } from '../design/progression/progression';
 import { estJuridictionTelephone, libelleCarrosserieEnLigne, nomPays } from '../rules/camionsChauffeurs';
@@ -470,7 +471,7 @@ export function suiteLectureDetail(resultat: ResultatApi<unknown>): SuiteLecture
   if (statut === 409 && codeErreur === 'fret_retour.libre_service') return { suite: 'marche_libre' };
   if (statut === 404 && codeErreur === 'fret_retour.indisponible') return { suite: 'relire_demande' };
   let message = "Ce retour est indisponible.";
-  if (statut === 0) message = PAS_DE_RESEAU;
+  if (sansReponse(resultat)) message = PAS_DE_RESEAU;
   else if (statut === 403) message = "Ce détail est réservé au compte de votre transporteur.";
   else if (codeErreur === ACCES_REFUSE) message = FLOTTE_PAS_EN_REGLE;
   return { suite: 'erreur', message: t(message) };
@@ -502,7 +503,7 @@ export function messageRefusDemande(statut: number, codeErreur: string, details?
       ? t("Vous avez déjà demandé le retour {axes} pour ce camion. Retirez cette demande-là pour en faire une autre.", { axes })
       : t("Une autre demande de retour attend déjà pour ce camion. Retirez-la pour en faire une autre.");
   }
-  if (statut === 0) return t(PAS_DE_RESEAU);
+  if (sansReponse({ statut, codeErreur })) return t(PAS_DE_RESEAU);
   return t(
     aPropre(REFUS_DEMANDE, codeErreur)
       ? REFUS_DEMANDE[codeErreur]
