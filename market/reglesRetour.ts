@@ -9,7 +9,7 @@ import { heureDouala, jourDouala, jourMoisDouala, type Instant } from '../rules/
 import type { VueStatut } from '../rules/typesPartages';
 
 import { LIBELLE_INCOMPATIBILITE } from './libellesIncompatibilite';
-import { estCarrosserie, estObjet, montantLisible, PROMESSE_SEQUESTRE, tonnesEnFrancais, type MontantServi } from './reglesFret';
+import { estCarrosserie, estObjet, montantLisible, PROMESSE_SEQUESTRE, tonnesServies, type MontantServi } from './reglesFret';
 
 // ---- Reply schemas (unlisted keys are dropped) ----
 
@@ -235,7 +235,8 @@ export function chargeDuRetour(retour: { marchandise: string | null; tonnageKg: 
   const parts: string[] = [];
   const marchandise = retour.marchandise?.trim();
   if (marchandise) parts.push(marchandise);
-  if (typeof retour.tonnageKg === 'number') parts.push(t("{tonnes} t", { tonnes: tonnesEnFrancais(retour.tonnageKg) }));
+  const tonnes = tonnesServies(retour.tonnageKg);
+  if (tonnes !== null) parts.push(t("{tonnes} t", { tonnes }));
   return parts.length ? parts.join(', ') : null;
 }
 
@@ -249,7 +250,8 @@ export function lignePoidsRetour(retour: {
   chargementSouhaiteLe?: string | null;
 }): string {
   const parts: string[] = [];
-  if (typeof retour.tonnageKg === 'number') parts.push(t("{tonnes} tonnes", { tonnes: tonnesEnFrancais(retour.tonnageKg) }));
+  const tonnes = tonnesServies(retour.tonnageKg);
+  if (tonnes !== null) parts.push(t("{tonnes} tonnes", { tonnes }));
   if (estCarrosserie(retour.carrosserieRequise)) parts.push(libelleCarrosserieEnLigne(retour.carrosserieRequise));
   const jour = jourDeChargement(retour.chargementSouhaiteLe ?? null);
   if (jour !== null) parts.push(t("chargement souhaité le {jour}", { jour }));
