@@ -264,6 +264,25 @@ describe('the form', () => {
     expect(vers('POST api/coordonnees-paiement')[1].entetes['x-step-up-totp']).toBe('654321');
   });
 
+  test.each<[string, ReponseFactice]>([
+    ['a server failure', { statut: 503 }],
+    ['a time-out of the server', { statut: 408 }],
+    ['too many requests', { statut: 429, corps: { erreur: 'debit.limite_atteinte' } }],
+  ])('a save that meets %s may have been recorded: the next press sends the same body under its key', async (_cas, reponse) => {
+    await ouvrir();
+    serveur['POST api/coordonnees-paiement'] = () => reponse;
+    await remplir();
+    await enregistrer();
+    expect(screen.getByText(T.refuse)).toBeTruthy();
+    await saisir(T.code, '654321');
+    serveur['POST api/coordonnees-paiement'] = () => ({ statut: 201, corps: { coordonneeId: 'cp-2', geleeJusquA: '2026-03-05T10:00:00Z' } });
+    await enregistrer();
+    const [a, b] = vers('POST api/coordonnees-paiement');
+    expect(b.entetes['idempotency-key']).toBe(a.entetes['idempotency-key']);
+    expect(b.corps).toEqual(a.corps);
+    expect(screen.getByText('ecran profil')).toBeTruthy();
+  });
+
   test('after a save without reply, another account typed goes under a new key', async () => {
     await ouvrir();
     serveur['POST api/coordonnees-paiement'] = () => 'coupure';

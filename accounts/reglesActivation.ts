@@ -1,3 +1,4 @@
+import { sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import { libelleRole } from '../rules/formats';
 import { momentLisible } from '../rules/pastillesTrajet';
@@ -32,7 +33,7 @@ export function corpsActivation(jeton: string, motDePasse: string) {
 
 /** The first rule that matches wins. */
 export function messageRefusActivation(statut: number, codeErreur: string, appel: AppelActivation): string {
-  if (statut === 0) return t('Pas de réseau — réessayez.');
+  if (sansReponse({ statut, codeErreur })) return t('Pas de réseau — réessayez.');
   if (codeErreur === 'invitation.deja_utilisee') return t('Invitation déjà utilisée — connectez-vous.');
   if (codeErreur === 'invitation.expiree') return t('Invitation expirée — demandez-en une nouvelle à votre inviteur.');
   if (codeErreur === 'invitation.introuvable' || statut === 404) {

@@ -141,6 +141,9 @@ describe('the key of a save', () => {
   test.each<[string, ResultatApi]>([
     ['no reply', echec(0, 'reseau_indisponible')],
     ['a time-out', echec(0, 'reseau_indisponible', true)],
+    ['a server failure', echec(503)],
+    ['a time-out of the server', echec(408)],
+    ['too many requests', echec(429, 'debit.limite_atteinte')],
   ])('after %s, pressing again with the same account reuses the key; another account gets a new one', (_cas, r) => {
     const suspens = suspensApres(r, 'coordonnee-a', CORPS);
     expect(cleDEnvoi(suspens, CORPS, nouvelle)).toBe('coordonnee-a');
@@ -151,7 +154,7 @@ describe('the key of a save', () => {
     ['a success', { ok: true, donnees: {} }],
     ['a refused code', echec(403, 'mfa.step_up_refuse')],
     ['a refused format', echec(400, 'donnees_invalides')],
-    ['a server failure', echec(503)],
+    ['a reply without its two fields', echec(201, 'contrat_invalide')],
   ])('after %s, the next press gets a new key', (_cas, r) => {
     const suspens = suspensApres(r, 'coordonnee-a', CORPS);
     expect(suspens).toBeNull();

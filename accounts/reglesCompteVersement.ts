@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { requete } from '../core/chemin';
 import type { ResultatApi } from '../core/clientApi';
-import { classerEchec } from '../core/reglesEchecs';
+import { classerEchec, sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import type { NomIcone } from '../design/icones';
 import type { TonStatut } from '../rules/typesPartages';
@@ -54,8 +54,7 @@ export function texteCompteVersement(e: EtatCompteVersement): string | null {
     case 'chargement':
       return t('Chargement…');
     case 'illisible':
-      // Status 0: no reply came at all.
-      return e.statut === 0
+      return sansReponse({ statut: e.statut, codeErreur: '' })
         ? t('Connexion impossible : votre compte de versement n’a pas pu être lu.')
         : t('Lecture impossible pour le moment.');
     case 'absente':
@@ -156,28 +155,30 @@ export function corpsCoordonnee(f: {
 
 export const cleCoordonnee = (fragment: string): string => `coordonnee-${fragment}`;
 
-/** A save that got no reply, kept so that pressing again sends the same change under the same key. */
+/** A save whose outcome is not known, kept so that pressing again sends the same change under the same key. */
 export type EnvoiEnSuspens = { cle: string; corps: string } | null;
 
 /**
- * The key of a save: the one of a save that got no reply when the same body goes again (the server
+ * The key of a save: the one of a save left in suspense when the same body goes again (the server
  * may have recorded it, and a new key would start a second change and a second freeze); else a new one.
  */
 export function cleDEnvoi(enSuspens: EnvoiEnSuspens, corps: CorpsCoordonnee, nouvelle: () => string): string {
   return enSuspens !== null && enSuspens.corps === JSON.stringify(corps) ? enSuspens.cle : nouvelle();
 }
 
-/** After a save: kept in suspense only when no reply came; any reply settles the key. */
+/**
+ * After a save: kept in suspense after a temporary failure (no reply, a time-out, 408, 429, 5xx), after
+ * which the server may have applied it; a success or a refusal settles the key.
+ */
 export function suspensApres(r: ResultatApi, cle: string, corps: CorpsCoordonnee): EnvoiEnSuspens {
-  return !r.ok && r.statut === 0 ? { cle, corps: JSON.stringify(corps) } : null;
+  return !r.ok && classerEchec(r).temporaire ? { cle, corps: JSON.stringify(corps) } : null;
 }
 
 export const SANS_REPONSE_ENREGISTREMENT = 'Pas de réseau — aucune réponse reçue. Réessayez : le même envoi sera repris.';
 
 export function messageEchecCoordonnee(r: Extract<ResultatApi, { ok: false }>): string {
-  const echec = classerEchec(r);
-  if (echec.genre === 'reseau' || echec.genre === 'delai') return t(SANS_REPONSE_ENREGISTREMENT);
-  if (echec.statut === 400) return t('Coordonnée refusée : vérifiez le format (IBAN, ou numéro de wallet avec son opérateur).');
+  if (sansReponse(r)) return t(SANS_REPONSE_ENREGISTREMENT);
+  if (r.statut === 400) return t('Coordonnée refusée : vérifiez le format (IBAN, ou numéro de wallet avec son opérateur).');
   return t('Refusé — code invalide ou déjà utilisé. Réessayez avec le code suivant.');
 }
 

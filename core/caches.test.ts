@@ -223,6 +223,7 @@ describe('notifications', () => {
     ['47 h 30 min', ilYA((47 * 60 + 30) * 60_000), 'il y a 2 j'],
     ['84 h', ilYA(84 * 3_600_000), 'il y a 4 j'],
     ['in the future', ilYA(-3 * 3_600_000), 'il y a 0 min'],
+    ['a date that does not read', 'hier', '—'],
   ])('%s ago: %s', (_cas, date, attendu) => {
     expect(ancienneteNotification(date, MAINTENANT)).toBe(attendu);
   });

@@ -1,5 +1,5 @@
 import type { ResultatApi } from './clientApi';
-import { classerEchec, delaiReessai, echecDe, essaiDu, type GenreEchec } from './reglesEchecs';
+import { classerEchec, delaiReessai, echecDe, essaiDu, sansReponse, type GenreEchec } from './reglesEchecs';
 
 type EchecApi = Extract<ResultatApi, { ok: false }>;
 const echec = (statut: number, codeErreur: string, enPlus: Partial<EchecApi> = {}): EchecApi => ({ ok: false, statut, codeErreur, ...enPlus });
@@ -37,6 +37,15 @@ describe('classerEchec', () => {
     expect(classerEchec(echec(422, 'x', { details: { champ: 'y' } }))).toMatchObject({ details: { champ: 'y' } });
     expect(echecDe({ ok: true, donnees: null })).toBeNull();
     expect(echecDe(echec(0, 'reseau_indisponible'))).toMatchObject({ genre: 'reseau' });
+  });
+
+  test.each<[string, EchecApi, boolean]>([
+    ['no reply', echec(0, 'reseau_indisponible'), true],
+    ['the call time ran out', echec(0, 'reseau_indisponible', { delaiDepasse: true }), true],
+    ['a server failure', echec(503, 'erreur_inconnue'), false],
+    ['the session refused', echec(401, 'non_authentifie'), false],
+  ])('sansReponse: %s', (_nom, r, attendu) => {
+    expect(sansReponse(r)).toBe(attendu);
   });
 });
 

@@ -50,6 +50,12 @@ export function echecDe(r: ResultatApi): Echec | null {
   return r.ok ? null : classerEchec(r);
 }
 
+/** Whether no reply came to a failed call: no network, or the call's time ran out. */
+export function sansReponse(r: Omit<EchecApi, 'ok'>): boolean {
+  const { genre } = classerEchec({ ok: false, ...r });
+  return genre === 'reseau' || genre === 'delai';
+}
+
 export type Attente = { baseMs: number; maxMs: number };
 
 /** The wait after the n-th failed attempt: base, twice base, four times… never more than max. */

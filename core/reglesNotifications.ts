@@ -25,8 +25,9 @@ export function apparenceNotification(categorie: string, reference: string | nul
 // Math.round rounds halves up for the non-negative values met here.
 export function ancienneteNotification(date: string, maintenant: Date): string {
   const ecartMs = maintenant.getTime() - Date.parse(date);
-  // A date that does not read shows as just issued rather than as "NaN".
-  const minutes = Number.isFinite(ecartMs) ? Math.max(0, Math.round(ecartMs / 60000)) : 0;
+  // A date that does not read has no age: a dash, as for every date shown that does not read.
+  if (!Number.isFinite(ecartMs)) return '—';
+  const minutes = Math.max(0, Math.round(ecartMs / 60000));
   if (minutes < 60) return t('il y a {n} min', { n: minutes });
   const heures = Math.round(minutes / 60);
   if (heures < 48) return t('il y a {n} h', { n: heures });

@@ -172,6 +172,10 @@ describe('the driver added', () => {
 
   test.each<[string, boolean, ReponseFactice, string]>([
     ['no reply', true, 'coupure', 'Pas de réseau — réessayez en ligne.'],
+    ['a server failure', true, { statut: 503 }, 'L’invitation n’a pas pu partir. Réessayez.'],
+    ['a time-out of the server', true, { statut: 408 }, 'L’invitation n’a pas pu partir. Réessayez.'],
+    ['too many requests', true, { statut: 429, corps: { erreur: 'debit.limite_atteinte' } }, 'L’invitation n’a pas pu partir. Réessayez.'],
+    ['the first attempt still being applied', true, { statut: 409, corps: { erreur: 'idempotence.en_cours' } }, 'L’invitation n’a pas pu partir. Réessayez.'],
     ['a contested number', false, { statut: 409, corps: { erreur: 'chauffeur.numero_conteste', details: { jusquA: '2030-04-01T10:00:00Z' } } }, 'Ce numéro a été contesté : votre entreprise ne peut plus l’inviter avant le 1er avril. Si c’est une erreur, appelez votre chargé de voyage.'],
   ])('an invitation that meets %s leaves the face as it was, with its band; same key next time: %s', async (_cas, memeCle, echec, texte) => {
     invitation = () => echec;
@@ -183,6 +187,7 @@ describe('the driver added', () => {
     invitation = () => INVITATION({ etat: 'envoye' });
     await presser('Inviter à l’application');
     const [a, b] = invitations().map(cle);
+    expect(invitations()[1].corps).toEqual(invitations()[0].corps);
     expect(invitations()[0].url).toMatch(/\/api\/transporteurs\/moi\/chauffeurs\/ch%2F20\/invitation$/);
     expect(a).toMatch(/^flotte-invitation-[0-9a-z]+-[0-9a-z]{6}$/);
     expect(b === a).toBe(memeCle);

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
 import { maintenant } from '../core/horloge';
+import { classerEchec } from '../core/reglesEchecs';
 import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
@@ -191,8 +192,8 @@ export default function AjouterChauffeur() {
     );
     enCours.current = false;
     setEnvoi(false);
-    // Only a request that got no reply is sent again under its key.
-    if (r.ok || r.statut !== 0) cleInvitation.current = cleInvitationAjout();
+    // After a temporary failure the server may have sent the SMS: the retry goes under the same key.
+    if (r.ok || !classerEchec(r).temporaire) cleInvitation.current = cleInvitationAjout();
     if (!r.ok) {
       setErreurGenerale(messageEchecInvitation(r));
       return;

@@ -354,6 +354,9 @@ describe('inviting', () => {
 
   test.each<[string, boolean, ReponseFactice, string]>([
     ['no reply', true, 'coupure', 'Pas de réseau — réessayez en ligne.'],
+    ['a server failure', true, { statut: 503 }, 'L’invitation n’a pas pu partir. Réessayez.'],
+    ['too many requests', true, { statut: 429, corps: { erreur: 'debit.limite_atteinte' } }, 'L’invitation n’a pas pu partir. Réessayez.'],
+    ['the first attempt still being applied', true, { statut: 409, corps: { erreur: 'idempotence.en_cours' } }, 'L’invitation n’a pas pu partir. Réessayez.'],
     ['a refusal', false, { statut: 409, corps: { erreur: 'chauffeur.telephone_deja_rattache' } }, 'Ce numéro est déjà rattaché à un autre chauffeur sur Kestoral : un même numéro n’ouvre qu’un seul compte. Appelez votre chargé de voyage.'],
     ['a reply that breaks its schema', false, { statut: 201, corps: { invitationId: 'i-1' } }, 'L’invitation n’a pas pu partir. Réessayez.'],
   ])('after %s, its toast and no reload; the next press sends the same key: %s', async (_cas, memeCle, echec, texte) => {

@@ -417,7 +417,7 @@ export default function Flotte() {
     );
     enVol.current = false;
     setInvitationEnVol(null);
-    finDuGeste(cles, chauffeur.id, r.ok ? 201 : r.statut);
+    finDuGeste(cles, chauffeur.id, r.ok ? 201 : r.statut, r.ok ? undefined : r.codeErreur);
     if (r.ok) {
       montrerToast(messageInvitationEnregistree(r.donnees.envoi, chauffeur.nomComplet, maintenant()));
       lecture.relire();

@@ -103,6 +103,9 @@ test.each<[string, number, string]>([
 
 test.each<[string, boolean, ReponseFactice, string]>([
   ['no reply', true, 'coupure', 'Pas de réseau — réessayez en ligne.'],
+  ['a server failure', true, { statut: 503 }, 'Le numéro n’a pas pu être enregistré. Réessayez.'],
+  ['a time-out of the server', true, { statut: 408 }, 'Le numéro n’a pas pu être enregistré. Réessayez.'],
+  ['too many requests', true, { statut: 429, corps: { erreur: 'debit.limite_atteinte' } }, 'Le numéro n’a pas pu être enregistré. Réessayez.'],
   ['a driver gone from the fleet', false, { statut: 404, corps: { erreur: 'chauffeur.introuvable' } }, 'Ce chauffeur n’est plus dans votre flotte.'],
   ['a reply without its count of cancelled invitations', false, ENREGISTRE(), 'Le numéro n’a pas pu être enregistré. Réessayez.'],
 ])('after %s the band, the inputs kept, and a retry with the same key: %s', async (_cas, memeCle, echec, texte) => {
@@ -116,10 +119,14 @@ test.each<[string, boolean, ReponseFactice, string]>([
   await enregistrer();
   const [a, b] = cles();
   expect(b === a).toBe(memeCle);
+  expect(requetes[1].corps).toEqual(requetes[0].corps);
 });
 
-test('each change of the country or of the number makes a new key', async () => {
-  repondre = () => 'coupure';
+test.each<[string, ReponseFactice]>([
+  ['no reply', 'coupure'],
+  ['a server failure', { statut: 503 }],
+])('after %s, each change of the country or of the number makes a new key', async (_cas, echec) => {
+  repondre = () => echec;
   await ouvrir();
   saisir('670000019');
   await enregistrer();

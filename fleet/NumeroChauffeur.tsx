@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
 import { espacement } from '../core/jetons';
+import { classerEchec } from '../core/reglesEchecs';
 import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { ChampTelephone } from '../design/ChampTelephone';
@@ -103,8 +104,8 @@ export default function NumeroChauffeur() {
     );
     enCours.current = false;
     setEnvoi(false);
-    // After no reply the same request goes again; after any answer a retry is a new one.
-    if (r.ok || r.statut !== 0) renouveler();
+    // After a temporary failure the server may have applied it: the same request goes again.
+    if (r.ok || !classerEchec(r).temporaire) renouveler();
     if (!r.ok) {
       setBande(messageEchecCorrectionNumero(r));
       return;

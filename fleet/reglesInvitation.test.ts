@@ -159,16 +159,22 @@ test('the invitation reply needs its four fields and keeps no others', () => {
 });
 
 describe('the key of a driver’s invitation gesture', () => {
-  test.each<[string, number, boolean]>([
-    ['no reply', 0, true],
-    ['a conflict', 409, false],
-    ['a success', 201, false],
-  ])('after %s the next gesture sends the same key: %s', (_cas, statut, meme) => {
+  test.each<[string, number, string | undefined, boolean]>([
+    ['no reply', 0, undefined, true],
+    ['a server failure', 503, 'erreur_inconnue', true],
+    ['a time-out of the server', 408, undefined, true],
+    ['too many requests', 429, 'debit.limite_atteinte', true],
+    ['the first attempt still being applied', 409, 'idempotence.en_cours', true],
+    ['a conflict', 409, 'chauffeur.deja_inscrit', false],
+    ['the session refused', 401, 'non_authentifie', false],
+    ['a success', 201, undefined, false],
+    ['a success whose body does not read', 201, 'contrat_invalide', false],
+  ])('after %s the next gesture sends the same key: %s', (_cas, statut, code, meme) => {
     const cles = new Map<string, string>();
     let n = 0;
     const fabriquer = () => `cle-${(n += 1)}`;
     const premiere = cleDuGeste(cles, 'c-1', fabriquer);
-    finDuGeste(cles, 'c-1', statut);
+    finDuGeste(cles, 'c-1', statut, code);
     const seconde = cleDuGeste(cles, 'c-1', fabriquer);
     expect(seconde === premiere).toBe(meme);
     // Another driver's key is his own.

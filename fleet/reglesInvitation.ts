@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { classerEchec } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import type { EtapeTimeline } from '../design/progression/progression';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
@@ -169,7 +170,13 @@ export function cleDuGeste(cles: ClesParChauffeur, chauffeurId: string, fabrique
   return cle;
 }
 
-/** Only a request that got no reply (status 0) keeps its key for the next gesture. */
-export function finDuGeste(cles: ClesParChauffeur, chauffeurId: string, statut: number): void {
-  if (statut !== 0) cles.delete(chauffeurId);
+/**
+ * A failure the classifier calls temporary (no reply, a time-out, 408, 429, 5xx, the first attempt
+ * still being applied) may have sent the SMS: its key is kept for the next gesture. A success or a
+ * refusal drops it. The code tells the first attempt still being applied from another 409.
+ */
+export function finDuGeste(cles: ClesParChauffeur, chauffeurId: string, statut: number, codeErreur = ''): void {
+  // A 2xx was applied, whether or not its body reads.
+  const applique = statut >= 200 && statut < 300;
+  if (applique || !classerEchec({ ok: false, statut, codeErreur }).temporaire) cles.delete(chauffeurId);
 }

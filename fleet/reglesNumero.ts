@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { ResultatApi } from '../core/clientApi';
+import { sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import { estJuridictionTelephone, paysDuNumero, telephoneLisible, type PaysTelephone } from '../rules/camionsChauffeurs';
 import {
@@ -61,7 +62,7 @@ const MESSAGES_CORRECTION: Readonly<Record<string, string>> = {
 };
 
 export function messageEchecCorrectionNumero(echec: Extract<ResultatApi, { ok: false }>): string {
-  if (echec.statut === 0) return t("Pas de réseau — réessayez en ligne.");
+  if (sansReponse(echec)) return t("Pas de réseau — réessayez en ligne.");
   return t(
     Object.prototype.hasOwnProperty.call(MESSAGES_CORRECTION, echec.codeErreur)
       ? MESSAGES_CORRECTION[echec.codeErreur]

@@ -200,6 +200,18 @@ describe('what the tab shows', () => {
     expect(screen.getByText(texte)).toBeTruthy();
   });
 
+  test('an amount not written in decimal is shown as served, and a weight below zero is left out', async () => {
+    routes['GET api/trajets/disponibles'] = () =>
+      page([
+        uneOffre('401', { tonnageKg: -3, revenuTransporteur: { valeur: '0x1F4', devise: 'XAF' } }),
+        uneOffre('402', { revenuTransporteur: { valeur: '1e6', devise: 'XAF' } }),
+      ]);
+    await ouvrir();
+    expect(screen.getByText('Charge 401')).toBeTruthy();
+    expect(screen.getByText('0x1F4 XAF')).toBeTruthy();
+    expect(screen.getByText('1e6 XAF')).toBeTruthy();
+  });
+
   test('a page whose fret is not a list fails as « Liste indisponible. »', async () => {
     routes['GET api/trajets/disponibles'] = () => page({ 0: uneOffre('1') }, 'c2');
     await ouvrir();

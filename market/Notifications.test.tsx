@@ -139,6 +139,13 @@ test('in the served order, with badge, body and age; every one new at the first 
   expect(screen.getAllByLabelText('non lue')).toHaveLength(1);
 });
 
+test('a notification whose date does not read shows a dash for its age', async () => {
+  reponses['api/moi/notifications'] = () => ({ statut: 200, corps: { notifications: [notif('n1', { horodatage: 'hier' })], curseurSuivant: null } });
+  await ouvrir();
+  expect(screen.getByText('—')).toBeTruthy();
+  expect(present(/^il y a/)).toBe(false);
+});
+
 test('195 ids recorded and 20 new: the 200 most recent are kept', async () => {
   const avant = Array.from({ length: 195 }, (_, i) => `v${i}`);
   poserIdsLues(avant);

@@ -14,7 +14,7 @@ import {
 } from '../rules/formats';
 import { dateLisible } from '../rules/pastillesTrajet';
 
-import { formaterMontant } from './reglesFret';
+import { formaterMontant, nombreDecimal } from './reglesFret';
 import type { CarteRetourAccueil, DestinationSuggestion } from './reglesRetour';
 
 // ---- Served shapes (unlisted keys kept at every level: the cache keeps the reply whole) ----
@@ -181,14 +181,6 @@ export type PlanLectures = 'moi_puis_argent' | 'ensemble' | 'aucune';
 const INCONNU = '—';
 
 // ---- Amounts ----
-
-const FORME_DECIMALE = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
-
-/** The number of a decimal text; NaN for anything else (an empty text is not zero). */
-export function nombreDecimal(texte: string): number {
-  const net = texte.trim();
-  return FORME_DECIMALE.test(net) ? Number(net) : NaN;
-}
 
 /** An amount through the number formatter, or the text as served when it is not a decimal number. */
 export function montantAffiche(valeur: number, servi: string): string {

@@ -227,6 +227,11 @@ describe('texts of the list', () => {
     ['—', '—'],
     ['', ''],
     ['12 000', '12 000'],
+    // Only decimal writing is money: what Number would also read is shown as served.
+    ['0x1F4', '0x1F4'],
+    ['1e6', '1e6'],
+    ['Infinity', 'Infinity'],
+    [' 500 ', '500'],
   ])('formaterMontant(%p) = %p', (valeur, attendu) => expect(formaterMontant(valeur)).toBe(attendu));
 
   test('a number that is not finite comes back unchanged', () => {
@@ -279,6 +284,9 @@ describe('texts of the list', () => {
       'Ciment · 12,5 t · citerne · départ 1 mars',
     ],
     [{ marchandise: 'Bois', tonnageKg: 12549, carrosserieRequise: 'savoyarde', chargementSouhaiteLe: 'demain' }, 'chargement', 'Bois · 12,5 t'],
+    // A weight below zero is no weight: never "-0 t".
+    [{ marchandise: 'Bois', tonnageKg: -3 }, 'chargement', 'Bois'],
+    [{ marchandise: 'Bois', tonnageKg: -0 }, 'chargement', 'Bois · 0 t'],
   ] as const)('ligneDetailFret(%j, %s)', (detail, mode, attendu) => expect(ligneDetailFret(detail, mode)).toBe(attendu));
 
   test('the summary line is for offer cards unless told otherwise', () => {

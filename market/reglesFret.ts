@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import { CARROSSERIES, libelleCarrosserie, type Carrosserie } from '../rules/camionsChauffeurs';
 import {
@@ -182,7 +183,7 @@ const REFUS_ACCEPTATION: Readonly<Record<string, string>> = {
 };
 
 export function messageRefusAcceptation(statut: number, codeErreur: string): string {
-  if (statut === 0) return "Pas de réseau — l’acceptation n’est pas partie.";
+  if (sansReponse({ statut, codeErreur })) return "Pas de réseau — l’acceptation n’est pas partie.";
   return Object.prototype.hasOwnProperty.call(REFUS_ACCEPTATION, codeErreur)
     ? REFUS_ACCEPTATION[codeErreur]
     : "Acceptation refusée. Votre chargé de voyage peut vous dire pourquoi.";
@@ -325,10 +326,27 @@ export function tonnesEnFrancais(kg: number): string {
   return espacesSimples(formateurTonnes.format(kg / 1000));
 }
 
+/** A served weight in tonnes, or null when it is no weight (absent, or below 0): the line leaves it out. */
+export function tonnesServies(kg: number | null | undefined): string | null {
+  if (typeof kg !== 'number' || !Number.isFinite(kg) || kg < 0) return null;
+  // -0 reads as nothing at all, not as "-0".
+  return tonnesEnFrancais(kg + 0);
+}
+
+const FORME_DECIMALE = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
+
+/**
+ * The one reading of a served amount text: its number when it is written in decimal, NaN for
+ * anything else (an empty text is not zero, and neither hexadecimal nor an exponent is money).
+ */
+export function nombreDecimal(texte: string): number {
+  const net = texte.trim();
+  return FORME_DECIMALE.test(net) ? Number(net) : NaN;
+}
+
 /** A served amount (decimal text, or a number) in French; what does not read as a number is shown as served. */
 export function formaterMontant<T extends string | number>(valeur: T): string | T {
-  // A blank text is not zero.
-  const n = typeof valeur === 'number' ? valeur : typeof valeur === 'string' && valeur.trim() !== '' ? Number(valeur) : NaN;
+  const n = typeof valeur === 'number' ? valeur : typeof valeur === 'string' ? nombreDecimal(valeur) : NaN;
   return Number.isFinite(n) ? formaterNombre(n) : valeur;
 }
 
@@ -387,7 +405,8 @@ export type DetailResumable = {
 
 export function ligneDetailFret(detail: DetailResumable, mode: 'chargement' | 'depart' = 'chargement'): string {
   const parts = [detail.marchandise ?? t("marchandise non précisée")];
-  if (typeof detail.tonnageKg === 'number') parts.push(t("{tonnes} t", { tonnes: tonnesEnFrancais(detail.tonnageKg) }));
+  const tonnes = tonnesServies(detail.tonnageKg);
+  if (tonnes !== null) parts.push(t("{tonnes} t", { tonnes }));
   const carrosserie = detail.carrosserieRequise;
   if (estCarrosserie(carrosserie)) parts.push((libelleCarrosserie(carrosserie) ?? '').toLocaleLowerCase('fr-FR'));
   const jour = dateLisible(detail.chargementSouhaiteLe ?? null);

@@ -318,6 +318,7 @@ describe('cargo, weight and day', () => {
     [{ marchandise: '   ', tonnageKg: 30000 }, '30 t'],
     [{ marchandise: 'Coton', tonnageKg: null }, 'Coton'],
     [{ marchandise: null, tonnageKg: null }, null],
+    [{ marchandise: 'Coton', tonnageKg: -3 }, 'Coton'],
   ])('chargeDuRetour(%j) = %j', (retour, attendu) => expect(chargeDuRetour(retour)).toBe(attendu));
 
   test.each([
@@ -327,6 +328,7 @@ describe('cargo, weight and day', () => {
     [{ tonnageKg: 1500, carrosserieRequise: 'porte_conteneur', chargementSouhaiteLe: '2025-03-04T23:30:00Z' }, '1,5 tonnes · porte-conteneur · chargement souhaité le 5 mars'],
     [{ chargementSouhaiteLe: '2025-03-05' }, 'chargement souhaité le 5 mars'],
     [{ tonnageKg: 0, chargementSouhaiteLe: 'hier' }, '0 tonnes'],
+    [{ tonnageKg: -3, carrosserieRequise: 'citerne' }, 'citerne'],
   ])('lignePoidsRetour(%j) = %j', (retour, attendu) => expect(lignePoidsRetour(retour)).toBe(attendu));
 
   test.each([

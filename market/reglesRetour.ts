@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { ResultatApi } from '../core/clientApi';
+import { sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import type { EtapeTimeline } from '../design/progression/progression';
 import { estJuridictionTelephone, libelleCarrosserieEnLigne, nomPays } from '../rules/camionsChauffeurs';
@@ -8,7 +9,7 @@ import { heureDouala, jourDouala, jourMoisDouala, type Instant } from '../rules/
 import type { VueStatut } from '../rules/typesPartages';
 
 import { LIBELLE_INCOMPATIBILITE } from './libellesIncompatibilite';
-import { estCarrosserie, estObjet, montantLisible, PROMESSE_SEQUESTRE, tonnesEnFrancais, type MontantServi } from './reglesFret';
+import { estCarrosserie, estObjet, montantLisible, PROMESSE_SEQUESTRE, tonnesServies, type MontantServi } from './reglesFret';
 
 // ---- Reply schemas (unlisted keys are dropped) ----
 
@@ -234,7 +235,8 @@ export function chargeDuRetour(retour: { marchandise: string | null; tonnageKg: 
   const parts: string[] = [];
   const marchandise = retour.marchandise?.trim();
   if (marchandise) parts.push(marchandise);
-  if (typeof retour.tonnageKg === 'number') parts.push(t("{tonnes} t", { tonnes: tonnesEnFrancais(retour.tonnageKg) }));
+  const tonnes = tonnesServies(retour.tonnageKg);
+  if (tonnes !== null) parts.push(t("{tonnes} t", { tonnes }));
   return parts.length ? parts.join(', ') : null;
 }
 
@@ -248,7 +250,8 @@ export function lignePoidsRetour(retour: {
   chargementSouhaiteLe?: string | null;
 }): string {
   const parts: string[] = [];
-  if (typeof retour.tonnageKg === 'number') parts.push(t("{tonnes} tonnes", { tonnes: tonnesEnFrancais(retour.tonnageKg) }));
+  const tonnes = tonnesServies(retour.tonnageKg);
+  if (tonnes !== null) parts.push(t("{tonnes} tonnes", { tonnes }));
   if (estCarrosserie(retour.carrosserieRequise)) parts.push(libelleCarrosserieEnLigne(retour.carrosserieRequise));
   const jour = jourDeChargement(retour.chargementSouhaiteLe ?? null);
   if (jour !== null) parts.push(t("chargement souhaité le {jour}", { jour }));
@@ -470,7 +473,7 @@ export function suiteLectureDetail(resultat: ResultatApi<unknown>): SuiteLecture
   if (statut === 409 && codeErreur === 'fret_retour.libre_service') return { suite: 'marche_libre' };
   if (statut === 404 && codeErreur === 'fret_retour.indisponible') return { suite: 'relire_demande' };
   let message = "Ce retour est indisponible.";
-  if (statut === 0) message = PAS_DE_RESEAU;
+  if (sansReponse(resultat)) message = PAS_DE_RESEAU;
   else if (statut === 403) message = "Ce détail est réservé au compte de votre transporteur.";
   else if (codeErreur === ACCES_REFUSE) message = FLOTTE_PAS_EN_REGLE;
   return { suite: 'erreur', message: t(message) };
@@ -502,7 +505,7 @@ export function messageRefusDemande(statut: number, codeErreur: string, details?
       ? t("Vous avez déjà demandé le retour {axes} pour ce camion. Retirez cette demande-là pour en faire une autre.", { axes })
       : t("Une autre demande de retour attend déjà pour ce camion. Retirez-la pour en faire une autre.");
   }
-  if (statut === 0) return t(PAS_DE_RESEAU);
+  if (sansReponse({ statut, codeErreur })) return t(PAS_DE_RESEAU);
   return t(
     aPropre(REFUS_DEMANDE, codeErreur)
       ? REFUS_DEMANDE[codeErreur]

@@ -1,3 +1,4 @@
+import { sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 
 import { LIBELLES_CHECKLIST, type ElementChecklist } from './checklist';
@@ -115,7 +116,7 @@ const COMPTE_NON_RATTACHE = "Votre compte n’est rattaché à aucun transporteu
 const TRANSPORTEUR_RADIE_AJOUT = "Votre entreprise a été radiée de Kestoral : elle ne peut plus ajouter de camion ni de chauffeur.";
 
 export function messageEchecAjoutCamion(echec: EchecAppel): string {
-  if (echec.statut === 0) return PAS_DE_RESEAU;
+  if (sansReponse(echec)) return PAS_DE_RESEAU;
   switch (echec.codeErreur) {
     case 'vehicule.immatriculation_deja_prise':
       return "Cette immatriculation est déjà enregistrée sur Kestoral.";
@@ -212,7 +213,7 @@ export function refusChauffeur(formulaire: FormulaireChauffeur): RefusChauffeur 
 }
 
 export function messageEchecAjoutChauffeur(echec: EchecAppel): string {
-  if (echec.statut === 0) return PAS_DE_RESEAU;
+  if (sansReponse(echec)) return PAS_DE_RESEAU;
   if (echec.codeErreur === 'flotte.compte_non_rattache') return COMPTE_NON_RATTACHE;
   if (echec.codeErreur === 'flotte.transporteur_radie') return TRANSPORTEUR_RADIE_AJOUT;
   return "Ajout refusé — vérifiez le nom et le numéro.";
@@ -242,7 +243,7 @@ function jusquADe(details: unknown): string | null {
 }
 
 export function messageEchecInvitation(echec: EchecAppel): string {
-  if (echec.statut === 0) return PAS_DE_RESEAU;
+  if (sansReponse(echec)) return PAS_DE_RESEAU;
   if (echec.codeErreur === 'chauffeur.numero_conteste') {
     const jusquA = jusquADe(echec.details);
     return jusquA === null

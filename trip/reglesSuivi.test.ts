@@ -55,7 +55,9 @@ function moyens(reponses: Reponse[], relu: EtatConsentement | null, demarrage: R
 
 test.each([
   [RESEAU, true],
+  [echec(408), true],
   [echec(425), true],
+  [echec(429, 'debit.limite_atteinte'), true],
   [echec(500), true],
   [echec(503), true],
   [echec(409, 'idempotence.en_cours'), true],
@@ -69,8 +71,12 @@ test.each([
 describe('accorderSuivi', () => {
   const detenu = consentement('jamais_accorde', { versionEtat: '3' });
 
-  test('an uncertain answer is sent once more under the same key and body; the second is classified', async () => {
-    const m = moyens([RESEAU, succes(consentement('actif', { versionEtat: '4' }))], consentement('actif', { versionEtat: '4' }));
+  test.each<[string, Reponse]>([
+    ['no answer', RESEAU],
+    ['a server failure', echec(503)],
+    ['too many requests', echec(429, 'debit.limite_atteinte')],
+  ])('an uncertain answer (%s) is sent once more under the same key and body; the second is classified', async (_cas, incertaine) => {
+    const m = moyens([incertaine, succes(consentement('actif', { versionEtat: '4' }))], consentement('actif', { versionEtat: '4' }));
     expect(await accorderSuivi('7', detenu, m)).toEqual({ kind: 'actif' });
     expect(m.ecrits).toEqual([
       { cle: 'consentement-suivi-7-v1-kx1', corps: { versionNotice: 1, versionEtatVue: '3' } },

@@ -4,7 +4,7 @@
 import type { ZodType } from 'zod';
 
 import type { ResultatApi, SessionAppareil } from '../core/clientApi';
-import { CODE_IDEMPOTENCE_EN_COURS } from '../core/reglesEchecs';
+import { classerEchec } from '../core/reglesEchecs';
 import { CADENCE_RELEVE_SECONDES, demarrageImpossible, type ResultatReleve } from '../core/reglesReleve';
 import { t } from '../core/traduction';
 
@@ -34,10 +34,12 @@ type Reponse = ResultatApi<EtatConsentement>;
 const statut2xx = (r: Reponse) => !r.ok && r.statut >= 200 && r.statut < 300;
 const codeDe = (r: Reponse) => (r.ok ? null : r.codeErreur);
 
-/** No answer, a server that could not say, or the first attempt still being applied. */
+/**
+ * A failure the classifier calls temporary: no answer, a server that could not say (408, 425, 429,
+ * 5xx), or the first attempt still being applied.
+ */
 export function reponseIncertaine(r: ResultatApi<unknown>): boolean {
-  if (r.ok || (r.statut >= 200 && r.statut < 300)) return false;
-  return r.statut === 0 || r.statut === 425 || r.statut >= 500 || r.codeErreur === CODE_IDEMPOTENCE_EN_COURS;
+  return !r.ok && classerEchec(r).temporaire;
 }
 
 export type IssueAccordSuivi =

@@ -165,9 +165,10 @@ describe('completing', () => {
   test.each<[string, ReponseFactice, string]>([
     ['no reply', 'coupure', T.sansReseau],
     ['a 401 whatever its code', { statut: 401, corps: { erreur: 'autre' } }, T.codeRefuse],
+    ['the session’s end', { statut: 401, corps: { erreur: 'non_authentifie' } }, 'Session expirée — vos éléments sont conservés, reconnectez-vous.'],
     ['a step-up code on another status', { statut: 403, corps: { erreur: 'mfa.step_up_requis' } }, T.codeRefuse],
-    ['another refusal', { statut: 409, corps: { erreur: 'verification.incomplete' } }, 'Refus : verification.incomplete'],
-    ['a refusal without a code', { statut: 500 }, 'Refus : erreur_inconnue'],
+    ['another refusal', { statut: 409, corps: { erreur: 'verification.incomplete' } }, 'La complétion n’a pas pu être enregistrée. Réessayez.'],
+    ['a refusal without a code', { statut: 500 }, 'La complétion n’a pas pu être enregistrée. Réessayez.'],
   ])('%s: its text, and the form as it was', async (_cas, reponse, texte) => {
     repondre = () => reponse;
     await ouvrir();

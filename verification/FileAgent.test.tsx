@@ -86,7 +86,7 @@ describe('the queue', () => {
           mission('a', { echeanceLe: 'à convenir', nature: 'inspection', sujetType: 'entrepot' }),
           mission('b', { echeanceLe: dans(-2 * HEURE), faits: 9, total: 7 }),
           mission('c', { echeanceLe: dans(23 * HEURE), faits: 3, total: 0 }),
-          mission('d', { echeanceLe: dans(13 * 24 * HEURE) }),
+          mission('d', { echeanceLe: dans(13 * 24 * HEURE), faits: '3' }),
         ],
       },
     });
@@ -100,6 +100,9 @@ describe('the queue', () => {
     expect(screen.getByText('Enrôlement · camion · 3/0 éléments · échéance ' + new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', timeZone: 'Africa/Douala' }).format(new Date(Date.now() + 23 * HEURE)))).toBeTruthy();
     expect(largeur('b')).toMatchObject({ width: '100%' });
     expect(largeur('c')).toMatchObject({ width: '0%' });
+    // A count served as a text is shown as it came; the bar reads no progress from it.
+    expect(within(screen.getByRole('button', { name: /^Sujet d,/ })).getByText(/^Enrôlement · camion · 3\/7 éléments · échéance /)).toBeTruthy();
+    expect(largeur('d')).toMatchObject({ width: '0%' });
     // Within a section, the reply's order.
     const titres = screen.getAllByRole('button', { name: /^Sujet / }).map((x) => x.props.accessibilityLabel.split(',')[0]);
     expect(titres).toEqual(['Sujet b', 'Sujet c', 'Sujet a', 'Sujet d']);

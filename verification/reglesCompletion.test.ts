@@ -36,11 +36,12 @@ const refus = (statut: number, codeErreur: string, delaiDepasse?: true) =>
 test.each([
   ['no reply', refus(0, 'reseau_indisponible'), 'Pas de réseau — la complétion exige une connexion (engagement sous code).'],
   ['time-out', refus(0, 'reseau_indisponible', true), 'Pas de réseau — la complétion exige une connexion (engagement sous code).'],
-  ['401 with any code', refus(401, 'mfa.step_up_invalide'), 'Code refusé — reprenez le code à 6 chiffres de votre application.'],
-  ['401 session', refus(401, 'non_authentifie'), 'Code refusé — reprenez le code à 6 chiffres de votre application.'],
+  ['a wrong code on 401', refus(401, 'mfa.step_up_invalide'), 'Code refusé — reprenez le code à 6 chiffres de votre application.'],
+  ['a 401 with another code', refus(401, 'autre'), 'Code refusé — reprenez le code à 6 chiffres de votre application.'],
+  ['the session’s end', refus(401, 'non_authentifie'), 'Session expirée — vos éléments sont conservés, reconnectez-vous.'],
   ['a step-up code on 403', refus(403, 'mfa.step_up_requis'), 'Code refusé — reprenez le code à 6 chiffres de votre application.'],
-  ['another refusal', refus(409, 'verification.incomplete'), 'Refus : verification.incomplete'],
-  ['no code served', refus(500, 'erreur_inconnue'), 'Refus : erreur_inconnue'],
+  ['another refusal', refus(409, 'verification.incomplete'), 'La complétion n’a pas pu être enregistrée. Réessayez.'],
+  ['no code served', refus(500, 'erreur_inconnue'), 'La complétion n’a pas pu être enregistrée. Réessayez.'],
 ])('texteEchecCompletion: %s', (_cas, echec, texte) => {
   expect(texteEchecCompletion(echec)).toBe(texte);
 });

@@ -3,6 +3,8 @@ import { t } from '../core/traduction';
 import type { SignatureCapturee } from '../design/signature/SignatureTracee';
 import { vueStatutSujet } from '../rules/flotte';
 
+import { TEXTE_SESSION_EXPIREE } from './reglesChecklist';
+
 // Completing a verification: the signed body, the step-up code, the failure texts and the sentence
 // that announces the subject's new status.
 
@@ -30,13 +32,20 @@ export function corpsCompletion(signature: string | null): { resultat: 'conforme
 
 export const TEXTE_COMPLETION_SANS_RESEAU = 'Pas de réseau — la complétion exige une connexion (engagement sous code).';
 export const TEXTE_CODE_REFUSE = 'Code refusé — reprenez le code à 6 chiffres de votre application.';
+export const TEXTE_COMPLETION_ECHOUEE = 'La complétion n’a pas pu être enregistrée. Réessayez.';
 
-/** In this order: no reply, any 401 (whatever its code), a code that names the step-up, the rest. */
+// The code of a 401 that ends the session; the step-up refusals come as 401 under their own codes.
+const CODE_SESSION_REFUSEE = 'non_authentifie';
+
+/**
+ * In this order: no reply, the session's end, any other 401, a code that names the step-up, the
+ * rest. A server's code is never shown as it stands.
+ */
 export function texteEchecCompletion(echec: Echec): string {
   if (echec.genre === 'reseau' || echec.genre === 'delai') return TEXTE_COMPLETION_SANS_RESEAU;
-  if (echec.genre === 'session') return TEXTE_CODE_REFUSE;
+  if (echec.genre === 'session') return echec.code === CODE_SESSION_REFUSEE ? TEXTE_SESSION_EXPIREE : TEXTE_CODE_REFUSE;
   if (echec.code.includes('step_up')) return TEXTE_CODE_REFUSE;
-  return `Refus : ${echec.code}`;
+  return TEXTE_COMPLETION_ECHOUEE;
 }
 
 /** Read from a reply without a schema: anything but an object with a text gives none. */

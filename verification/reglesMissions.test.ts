@@ -72,6 +72,8 @@ test.each([
   [-2, 7, 0],
   [3, -1, 0],
   [Number.NaN, 7, 0],
+  ['3', 7, 0],
+  [3, '7', 0],
 ])('avancementMission(%p, %p)', (faits, total, attendu) => {
   expect(avancementMission(faits, total)).toBeCloseTo(attendu);
 });
@@ -82,6 +84,7 @@ describe('ligneMission', () => {
     ['without one', mission(), 'Enrôlement · transporteur · 2/7 éléments'],
     ['with a deadline that is not a date', mission({ echeanceLe: 'bientôt' }), 'Enrôlement · transporteur · 2/7 éléments'],
     ['with the numbers as served', mission({ faits: 9, total: 0 }), 'Enrôlement · transporteur · 9/0 éléments'],
+    ['with a count served as a text', mission({ faits: '3' }), 'Enrôlement · transporteur · 3/7 éléments'],
   ])('%s', (_cas, m, texte) => {
     expect(ligneMission(m)).toBe(texte);
   });
@@ -113,7 +116,7 @@ describe('lireFileAgent', () => {
     expect(lireFileAgent(corps)).toBeNull();
   });
 
-  test('entries without an id are left out; other fields fall back', () => {
+  test('entries without an id are left out; a count served as a text is kept; other fields fall back', () => {
     expect(
       lireFileAgent({
         verifications: [
@@ -125,7 +128,7 @@ describe('lireFileAgent', () => {
       }),
     ).toEqual([
       { id: 'v-1', sujetLibelle: 'A', nature: 'enrolement', sujetType: 'vehicule', faits: 1, total: 7, echeanceLe: null },
-      { id: 'v-2', sujetLibelle: '', nature: '', sujetType: '', faits: 0, total: 0, echeanceLe: null },
+      { id: 'v-2', sujetLibelle: '', nature: '', sujetType: '', faits: '3', total: 0, echeanceLe: null },
     ]);
   });
 });

@@ -13,8 +13,9 @@ export type MissionAgent = {
   sujetLibelle: string;
   nature: string;
   sujetType: string;
-  faits: number;
-  total: number;
+  /** As served: a count, or a text that the line shows as it came and the bar reads as no progress. */
+  faits: number | string;
+  total: number | string;
   echeanceLe: string | null;
 };
 
@@ -69,8 +70,8 @@ export function sujetNomme(sujet: string, type: string): string {
   return t('{sujet} · {type}', { sujet, type: libelleSujet(type) });
 }
 
-export function avancementMission(faits: number, total: number): number {
-  if (!(total > 0) || !Number.isFinite(faits)) return 0;
+export function avancementMission(faits: number | string, total: number | string): number {
+  if (typeof faits !== 'number' || typeof total !== 'number' || !(total > 0) || !Number.isFinite(faits)) return 0;
   return Math.min(1, Math.max(0, faits / total));
 }
 
@@ -94,7 +95,8 @@ export function grouperMissions(missions: readonly MissionAgent[], maintenant: I
 
 const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const texte = (v: unknown) => (typeof v === 'string' ? v : '');
-const nombre = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+// A count served as a text is kept to be shown as served, not read as none.
+const compte = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * The queue from a reply read without a schema: null (a failed read) when it is not an object with
@@ -111,8 +113,8 @@ export function lireFileAgent(corps: unknown): MissionAgent[] | null {
         sujetLibelle: texte(v.sujetLibelle),
         nature: texte(v.nature),
         sujetType: texte(v.sujetType),
-        faits: nombre(v.faits),
-        total: nombre(v.total),
+        faits: compte(v.faits),
+        total: compte(v.total),
         echeanceLe: typeof v.echeanceLe === 'string' ? v.echeanceLe : null,
       },
     ];

@@ -1,7 +1,7 @@
 'use strict';
 // The demonstration carrier's fleet: he logs in through the log-in screen, opens Ma flotte, invites
 // and re-invites a driver, adds a truck and drivers, gives a number, and meets a plate of another
-// carrier and a dropped connection, each with its own words on screen.
+// carrier, a dropped connection and a server failing after it applied, each with its own words on screen.
 const { TRANSPORTEUR_MBARGA, connecterTransporteur } = require('./outils/connexion');
 
 // A refused call or a cut connection is reported by the browser itself in the console.
@@ -142,6 +142,46 @@ module.exports = [
       if (invitationsDe(serveur, 'ch-8').length < 2 || cles.size !== 1) throw new Error(`clés : ${[...cles].join(', ')}`);
       const appliquees = serveur.ctx.etat.invitationsFlotte.filter((i) => i.chauffeurId === 'ch-8');
       if (appliquees.length !== 1) throw new Error(`${appliquees.length} invitations appliquées`);
+    },
+  },
+  {
+    nom: 'flotte-panne-serveur-invitation',
+    erreursAdmises: ERREURS_RESEAU,
+    async executer({ page, url, serveur }) {
+      await ouvrirFlotte(page, url);
+      // The server applies the invitation, then answers 503 in place of its reply, once.
+      const chemin = 'api/transporteurs/moi/chauffeurs/ch-8/invitation';
+      serveur.pannes.poser(chemin, { statut: 503, apresApplication: true, fois: 1 });
+      await page.getByRole('button', { name: 'Inviter Luc Manga à l’application' }).click();
+      await page.getByText('L’invitation n’a pas pu partir. Réessayez.').waitFor();
+      await page.getByRole('button', { name: 'Inviter Luc Manga à l’application' }).click();
+      await page.getByText('Invitation envoyée à Luc Manga.').waitFor();
+      const cles = new Set(invitationsDe(serveur, 'ch-8').map((r) => r.cle));
+      if (invitationsDe(serveur, 'ch-8').length !== 2 || cles.size !== 1) throw new Error(`clés : ${[...cles].join(', ')}`);
+      const appliquees = serveur.ctx.etat.invitationsFlotte.filter((i) => i.chauffeurId === 'ch-8');
+      if (appliquees.length !== 1) throw new Error(`${appliquees.length} invitations appliquées`);
+    },
+  },
+  {
+    nom: 'flotte-ajout-chauffeur-invitation-limitee',
+    erreursAdmises: ERREURS_RESEAU,
+    async executer({ page, url, serveur }) {
+      await ouvrirFlotte(page, url);
+      await page.getByRole('button', { name: 'Ajouter un chauffeur' }).click();
+      await page.getByLabel('Nom complet').fill('Bertrand Ewané');
+      await page.getByLabel('Téléphone').fill('6 70 00 00 61');
+      await page.getByRole('button', { name: 'Ajouter ce chauffeur' }).click();
+      await page.getByText('Chauffeur ajouté').waitFor();
+      // The invitation is applied, then its reply is replaced by a 429, once.
+      serveur.pannes.poser('api/transporteurs/moi/chauffeurs/*', { statut: 429, code: 'debit.limite_atteinte', apresApplication: true, fois: 1 });
+      await page.getByRole('button', { name: 'Inviter à l’application' }).click();
+      await page.getByText('L’invitation n’a pas pu partir. Réessayez.').waitFor();
+      await page.getByRole('button', { name: 'Inviter à l’application' }).click();
+      await page.getByText('Ce que reçoit votre chauffeur').waitFor();
+      const envoyees = serveur.requetes.filter((r) => /^api\/transporteurs\/moi\/chauffeurs\/[^/]+\/invitation$/.test(r.chemin));
+      const cles = new Set(envoyees.map((r) => r.cle));
+      if (envoyees.length !== 2 || cles.size !== 1) throw new Error(`clés : ${[...cles].join(', ')}`);
+      if (serveur.ctx.etat.invitationsFlotte.length !== 1) throw new Error(`${serveur.ctx.etat.invitationsFlotte.length} invitations appliquées`);
     },
   },
 ];
