@@ -282,7 +282,8 @@ export default function PreuveDeLivraison() {
     }
   }, [envoyer]);
 
-  // A draft kept on the phone is taken up again under its timestamp; otherwise one position at opening.
+  // A draft kept on the phone is taken up again; nothing of it was queued, so it is dated by this
+  // opening, as its key is. Otherwise one position at opening.
   useEffect(() => {
     let actif = true;
     void (async () => {
@@ -294,7 +295,10 @@ export default function PreuveDeLivraison() {
         garde !== null && !lireFile().some((a) => a.cleIdempotence === cle) && !brouillonEntame(courant.current.brouillon)
           ? garde
           : null;
-      if (repris) setEtat({ ...repris.etat, captureEnCours: false });
+      if (repris) {
+        const { horodatageAppareil: ouverture } = courant.current.brouillon;
+        setEtat({ ...repris.etat, brouillon: { ...repris.etat.brouillon, horodatageAppareil: ouverture }, captureEnCours: false });
+      }
       setLu(true);
       // A draft taken up with its position keeps it; the opening capture is for a new proof.
       if (!repris || repris.etat.brouillon.position === null) void capterPosition();
@@ -358,27 +362,33 @@ export default function PreuveDeLivraison() {
     annonceFaite.current = annonce;
   }, [etape, titreEtape]);
 
-  // Every removal of the screen goes through the machine's back rule.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (quitte.current) return;
-        const issue = issueDuRetour(courant.current, envoye.current, e.data.action.type);
-        if (issue === 'laisser') return;
-        e.preventDefault();
-        if (issue === 'etape_precedente') {
-          envoyer({ type: 'etape_precedente' });
-          return;
-        }
-        confirmerQuitterPreuve(() => {
-          quitte.current = true;
-          poserBrouillonLivraison(proprietaire, id, null);
-          poserPreuveEnCours(false);
-          navigation.dispatch(e.data.action);
-        });
-      }),
-    [navigation, envoyer, proprietaire, id],
-  );
+  // Every removal of the screen goes through the machine's back rule. The draft is kept for a
+  // process that dies, which removes no screen: a removal that goes on is the user leaving, and
+  // drops the draft.
+  useEffect(() => {
+    const quitter = () => {
+      quitte.current = true;
+      if (id) poserBrouillonLivraison(proprietaire, id, null);
+      poserPreuveEnCours(false);
+    };
+    return navigation.addListener('beforeRemove', (e) => {
+      if (quitte.current) return;
+      const issue = issueDuRetour(courant.current, envoye.current, e.data.action.type);
+      if (issue === 'laisser') {
+        quitter();
+        return;
+      }
+      e.preventDefault();
+      if (issue === 'etape_precedente') {
+        envoyer({ type: 'etape_precedente' });
+        return;
+      }
+      confirmerQuitterPreuve(() => {
+        quitter();
+        navigation.dispatch(e.data.action);
+      });
+    });
+  }, [navigation, envoyer, proprietaire, id]);
 
   async function photographier() {
     if (photoEnCours.current) return;
