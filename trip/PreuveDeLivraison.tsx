@@ -81,7 +81,6 @@ const VERS_CODE = 'Le destinataire a un code de livraison ?';
 const CODE = 'Code à 6 chiffres';
 const VERS_SIGNATURE = 'Il signe plutôt sur le téléphone';
 const ENVOYER = 'Envoyer la preuve';
-const ENVOI = 'Envoi…';
 const DATEE = 'La preuve est datée par l’appareil ; le serveur y ajoute son heure à la synchronisation.';
 
 const ETAPES = {
@@ -215,7 +214,6 @@ export default function PreuveDeLivraison() {
   const [proprietaire] = useState(proprietaireBrouillon);
   const [etat, setEtat] = useState<EtatPreuveLivraison>(() => etatInitialPreuveLivraison(horodatageAppareil(maintenant())));
   const [erreur, setErreur] = useState<string | null>(null);
-  const [enCours, setEnCours] = useState(false);
   const [lu, setLu] = useState(false);
   const [destination, setDestination] = useState<Destination>({ ville: null, siteId: null, site: null });
   const [recherche, setRecherche] = useState(false);
@@ -225,7 +223,6 @@ export default function PreuveDeLivraison() {
   const courant = useRef(etat);
   const envoye = useRef(false);
   const quitte = useRef(false);
-  const envoiEnCours = useRef(false);
   const photoEnCours = useRef(false);
   const demandesPosition = useRef(0);
   const viseur = useRef<PoigneeViseur>(null);
@@ -414,16 +411,13 @@ export default function PreuveDeLivraison() {
     }
   }
 
+  // Queueing is synchronous and the screen gives way at once: the sent flag alone stops a second press.
   function envoyerPreuve() {
-    if (!verdict.pretAEnvoyer || !id || envoiEnCours.current) return;
-    envoiEnCours.current = true;
-    setEnCours(true);
+    if (!verdict.pretAEnvoyer || !id || envoye.current) return;
     setErreur(null);
     const ts = brouillon.horodatageAppareil;
     const cle = cleLivraison(id, ts);
     const r = enfilerActe({ acte: 'livraison', sujetId: id, corps: verdict.corps, cleIdempotence: cle, horodatageAppareil: ts });
-    envoiEnCours.current = false;
-    setEnCours(false);
     if (!r.ok) {
       setErreur(r.refus.message);
       return;
@@ -619,13 +613,7 @@ export default function PreuveDeLivraison() {
               <Lien libelle={t(VERS_SIGNATURE)} onPress={() => envoyer({ type: 'mode', mode: 'signature' })} />
             </>
           )}
-          <Cta
-            libelle={enCours ? t(ENVOI) : t(ENVOYER)}
-            icone="fleche"
-            desactive={!verdict.pretAEnvoyer}
-            enCours={enCours}
-            onPress={envoyerPreuve}
-          />
+          <Cta libelle={t(ENVOYER)} icone="fleche" desactive={!verdict.pretAEnvoyer} onPress={envoyerPreuve} />
           <Text style={s.datee}>{t(DATEE)}</Text>
         </>
       ) : null}
