@@ -7,6 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { lirePreuveEnCours } from '../core/drapeaux';
 import { brancherStockageFile, enfilerActe, hydraterFile, lireFile, oublierFile } from '../core/file';
+import * as horloge from '../core/horloge';
+import { horodatageAppareil } from '../core/reglesEtapeTerrain';
 import { lireSession, poserCompte, poserSession } from '../core/session';
 import { HoteToast } from '../design/Toast';
 import { EnTetePile } from '../shell/EnTetePile';
@@ -45,6 +47,12 @@ let repondre: Record<string, (r: RequeteVue) => ReponseFactice | Promise<Reponse
 let requetes: RequeteVue[];
 let restaurer: () => void;
 let numeroPhoto: number;
+let instant: Date;
+
+/** The phone's clock moves on by that many seconds. */
+const plusTard = (secondes: number) => {
+  instant = new Date(instant.getTime() + secondes * 1000);
+};
 
 const cle = (r: RequeteVue) => `${r.methode} ${new URL(r.url).pathname.slice(1)}`;
 const vers = (motif: string) => requetes.filter((r) => cle(r) === motif);
@@ -64,6 +72,8 @@ beforeEach(async () => {
   poserSession({ cookieSession: 'sid-ch', csrfToken: 'csrf-ch' });
   poserCompte('u-ch-1');
   numeroPhoto = 0;
+  instant = new Date();
+  jest.spyOn(horloge, 'maintenant').mockImplementation(() => instant);
   const camera = cameraEnJest();
   camera.reinitialiser();
   camera.permission = true;
@@ -80,7 +90,10 @@ beforeEach(async () => {
   requetes = f.requetes;
   restaurer = f.restaurer;
 });
-afterEach(() => restaurer());
+afterEach(() => {
+  restaurer();
+  jest.restoreAllMocks();
+});
 
 const enTete = (p: NativeStackHeaderProps) => <EnTetePile {...p} />;
 function Pile() {
@@ -108,6 +121,7 @@ async function ouvrir(depuisAccueil = true) {
 }
 
 const presser = (e: ReactTestInstance) => act(async () => fireEvent.press(e));
+const rouvrir = () => act(async () => router.push('/trajet/121/chargement'));
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const desactive = (nom: string) => bouton(nom).props.accessibilityState?.disabled === true;
 const photo = () => presser(bouton('Prendre une photo'));
@@ -282,13 +296,37 @@ describe('a proof in progress', () => {
     expect(requetes.filter((r) => r.methode === 'POST')).toHaveLength(0);
   });
 
-  test('killed under the camera: the draft comes back under its key, with the picture the camera kept', async () => {
+  test.each([
+    ['the header back', () => presser(screen.getAllByLabelText('Retour').at(-1)!)],
+    ['the system back', () => act(async () => router.back())],
+    ['another screen put in its place', () => act(async () => router.replace('/trajet/121'))],
+  ])('left by %s: reopened later, the form is empty and dated by the new opening', async (_cas, partir) => {
+    await ouvrir();
+    await photo();
+    await taper('Quantité déclarée', '120 sacs');
+    await partir();
+    expect(screen.queryByText('Photos · 1')).toBeNull();
+    plusTard(65);
+    await rouvrir();
+    expect(screen.getByText('Photos · 0')).toBeTruthy();
+    expect(screen.getByLabelText('Quantité déclarée').props.value).toBe('');
+    await ecrituresBrouillonsTerminees();
+    expect(stockageBrouillons.valeurs.has('kestoral.preuves.brouillons')).toBe(false);
+    await remplir();
+    await presser(bouton(T.valider));
+    const ts = horodatageAppareil(instant);
+    expect(lireFile().map((a) => [a.cleIdempotence, a.horodatageAppareil])).toEqual([
+      [`preuve-chargement-121-${ts}`, ts],
+      [`partir-121-${ts}`, ts],
+    ]);
+  });
+
+  test('killed under the camera: the draft comes back under a new time, with the picture the camera kept', async () => {
     await ouvrir();
     await photo();
     await taper('Quantité déclarée', '120 sacs');
     await ecrituresBrouillonsTerminees();
-    const avant = lireBrouillonChargement('u-ch-1', '121')!;
-    // The camera opens and the process dies before it answers.
+    // The camera opens and the process dies before it answers: no screen is removed.
     (ImagePicker.launchCameraAsync as jest.Mock).mockImplementationOnce(() => new Promise(() => {}));
     await photo();
     await ecrituresBrouillonsTerminees();
@@ -296,15 +334,31 @@ describe('a proof in progress', () => {
     screen.unmount();
     await demarrerStores();
     cameraEnJest().enSuspens = { canceled: false, assets: [{ uri: 'file:///rendue.jpg', base64: 'JPEG-rendue' }] };
+    plusTard(65);
     await ouvrir();
     expect(screen.getByText('Photos · 2')).toBeTruthy();
     expect(screen.getByLabelText('Quantité déclarée').props.value).toBe('120 sacs');
     await taper('Poids déclaré (kg)', '6000');
     await presser(bouton(T.valider));
-    const [preuve] = lireFile();
-    expect(preuve.cleIdempotence).toBe(`preuve-chargement-121-${avant.saisie.horodatageAppareil}`);
+    const ts = horodatageAppareil(instant);
+    const [preuve, depart] = lireFile();
+    expect([preuve.cleIdempotence, depart.cleIdempotence, preuve.horodatageAppareil]).toEqual([
+      `preuve-chargement-121-${ts}`,
+      `partir-121-${ts}`,
+      ts,
+    ]);
     expect((preuve.corps as { photos: string[] }).photos).toHaveLength(2);
     await ecrituresBrouillonsTerminees();
     expect(stockageBrouillons.valeurs.has('kestoral.preuves.brouillons')).toBe(false);
+  });
+
+  test('a draft whose proof was queued before the process died is not taken up again', async () => {
+    const saisie = { photos: ['a', 'b'], quantiteDeclaree: '120 sacs', poidsDeclareKg: 6000, numeroPlombs: '', ticketPeseeRef: '', horodatageAppareil: 'avant' };
+    const entree = { saisie, apercus: ['file:///a.jpg', 'file:///b.jpg'], cameraSysteme: false };
+    stockageBrouillons.valeurs.set('kestoral.preuves.brouillons', JSON.stringify({ version: 1, chargement: { 'u-ch-1': { '121': entree } }, livraison: {} }));
+    enfilerActe({ acte: 'preuve_chargement', sujetId: '121', corps: {}, cleIdempotence: 'preuve-chargement-121-avant', horodatageAppareil: 'avant' });
+    await ouvrir();
+    expect(screen.getByText('Photos · 0')).toBeTruthy();
+    expect(screen.getByLabelText('Quantité déclarée').props.value).toBe('');
   });
 });

@@ -104,6 +104,7 @@ export default function PreuveDeChargement() {
   const [camerasOuvertes, setCamerasOuvertes] = useState(0);
   const envoiEnCours = useRef(false);
   const envoye = useRef(false);
+  const quitte = useRef(false);
   const courant = useRef<Formulaire>(formulaire);
   useLayoutEffect(() => {
     courant.current = formulaire;
@@ -117,8 +118,9 @@ export default function PreuveDeChargement() {
     navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(TITRE)} sousTitre={sousTitre} /> });
   }, [navigation, id, situation]);
 
-  // A draft left on the phone (the application killed under the camera) is taken up again, with
-  // its timestamp, and the picture the camera handed back meanwhile joins it.
+  // A draft left on the phone (the application killed under the camera) is taken up again, and the
+  // picture the camera handed back meanwhile joins it. Nothing of it was queued: it is dated by this
+  // opening, as its keys are.
   useEffect(() => {
     let actif = true;
     void (async () => {
@@ -127,7 +129,8 @@ export default function PreuveDeChargement() {
       const garde = lisible && id ? lireBrouillonChargement(proprietaire, id) : null;
       const dejaEnFile = garde !== null && lireFile().some((a) => a.cleIdempotence === cleChargement(id, garde.saisie.horodatageAppareil));
       if (garde && !dejaEnFile && !entame(courant.current)) {
-        setFormulaire({ saisie: garde.saisie, apercus: garde.apercus });
+        const { horodatageAppareil: ouverture } = courant.current.saisie;
+        setFormulaire({ saisie: { ...garde.saisie, horodatageAppareil: ouverture }, apercus: garde.apercus });
         if (garde.cameraSysteme) {
           const photo = await photoRendueApresRedemarrage();
           if (actif && photo?.ok) setFormulaire((f) => avecPhoto(f, photo));
@@ -142,7 +145,7 @@ export default function PreuveDeChargement() {
 
   const garder = useCallback(
     (f: Formulaire, cameraSysteme: boolean) => {
-      if (!id || envoye.current) return;
+      if (!id || envoye.current || quitte.current) return;
       const entree: EntreeChargement = { saisie: f.saisie, apercus: f.apercus, cameraSysteme };
       poserBrouillonChargement(proprietaire, id, entame(f) || cameraSysteme ? entree : null);
     },
@@ -158,6 +161,17 @@ export default function PreuveDeChargement() {
     poserPreuveEnCours(commence && !envoye.current);
   }, [commence]);
   useEffect(() => () => poserPreuveEnCours(false), []);
+
+  // The draft is kept for a process that dies, which removes no screen: any removal of this screen
+  // (back, a screen put in its place) is the user leaving, and drops the form.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        quitte.current = true;
+        if (id) poserBrouillonChargement(proprietaire, id, null);
+      }),
+    [navigation, proprietaire, id],
+  );
 
   async function photographier() {
     // The system camera may get the application killed: the draft says so before it opens.

@@ -7,6 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CAPACITE_PRECISION_LIVRAISON, lirePreuveEnCours, poserCapacitesServeur } from '../core/drapeaux';
 import { brancherStockageFile, enfilerActe, hydraterFile, lireFile, oublierFile } from '../core/file';
+import * as horloge from '../core/horloge';
+import { horodatageAppareil } from '../core/reglesEtapeTerrain';
 import { clientApi, lireSession, poserCompte, poserSession } from '../core/session';
 import { EnTetePile } from '../shell/EnTetePile';
 import { appareilEnJest } from '../tests/natifs/expo-camera';
@@ -58,6 +60,12 @@ let requetes: RequeteVue[];
 let restaurer: () => void;
 let numeroPhoto: number;
 let alerte: jest.SpyInstance;
+let instant: Date;
+
+/** The phone's clock moves on by that many seconds. */
+const plusTard = (secondes: number) => {
+  instant = new Date(instant.getTime() + secondes * 1000);
+};
 
 const cle = (r: RequeteVue) => `${r.methode} ${new URL(r.url).pathname.slice(1)}`;
 const vers = (motif: string) => requetes.filter((r) => cle(r) === motif);
@@ -78,6 +86,8 @@ beforeEach(async () => {
   poserCompte('u-ch-1');
   poserCapacitesServeur([CAPACITE_PRECISION_LIVRAISON]);
   numeroPhoto = 0;
+  instant = new Date();
+  jest.spyOn(horloge, 'maintenant').mockImplementation(() => instant);
   const camera = appareilEnJest();
   camera.reinitialiser();
   camera.accordee = true;
@@ -105,7 +115,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restaurer();
-  alerte.mockRestore();
+  jest.restoreAllMocks();
   delete (appareilEnJest() as { image?: unknown }).image;
   appareilEnJest().reinitialiser();
 });
@@ -395,6 +405,29 @@ describe('going back', () => {
     expect(lirePreuveEnCours()).toBe(false);
   });
 
+  test.each([
+    ['“Quitter” after a back at step 1', 1, async () => {
+      await retour();
+      await act(async () => alerte.mock.calls[0][2][1].onPress());
+    }],
+    ['another screen put in its place', 2, () => act(async () => router.replace('/'))],
+    ['a way back to a screen below', 2, () => act(async () => router.dismissTo('/'))],
+  ])('left by %s: reopened later, the proof starts afresh', async (_cas, etape, partir) => {
+    await ouvrir();
+    await declencher();
+    if (etape === 2) await presser(bouton('Continuer avec 1 photo'));
+    await ecrituresBrouillonsTerminees();
+    expect(lireBrouillonLivraison('u-ch-1', '122')).not.toBeNull();
+    await partir();
+    expect(screen.getByText('ecran accueil')).toBeTruthy();
+    plusTard(65);
+    await act(async () => router.push('/trajet/122/pod'));
+    expect(etapeCourante()).toBe('Étape 1 sur 3');
+    expect(screen.getByText('Photo 1 sur 2')).toBeTruthy();
+    await ecrituresBrouillonsTerminees();
+    expect(stockageBrouillons.valeurs.has('kestoral.preuves.brouillons')).toBe(false);
+  });
+
   test('from step 3 back goes to step 2, but not while the pad captures', async () => {
     await ouvrir();
     await jusquALEtape3();
@@ -464,20 +497,22 @@ describe('a proof in progress', () => {
     expect(vers('POST api/trajets/122/livraison')).toHaveLength(0);
   });
 
-  test('killed at step 3: the draft comes back where it was, under its key, signature included', async () => {
+  test('killed at step 3: the draft comes back where it was, signature included, under a new time', async () => {
     await ouvrir();
     await jusquALEtape3();
     await signer();
     await ecrituresBrouillonsTerminees();
-    const ts = lireBrouillonLivraison('u-ch-1', '122')!.etat.brouillon.horodatageAppareil;
+    // The process dies: no screen is removed.
     screen.unmount();
     await demarrerStores();
+    plusTard(65);
     await ouvrir();
     expect(etapeCourante()).toBe('Étape 3 sur 3');
     expect(screen.getByText('Signature enregistrée — refaire')).toBeTruthy();
     expect(screen.getByLabelText('Nom du réceptionnaire').props.value).toBe('Awa Ndiaye');
     expect(localisationEnJest().appelsPosition).toHaveLength(1);
     await presser(bouton(T.envoyer));
-    expect(lireFile()[0].cleIdempotence).toBe(`livraison-122-${ts}`);
+    const ts = horodatageAppareil(instant);
+    expect([lireFile()[0].cleIdempotence, lireFile()[0].horodatageAppareil]).toEqual([`livraison-122-${ts}`, ts]);
   });
 });

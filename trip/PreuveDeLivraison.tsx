@@ -81,7 +81,6 @@ const VERS_CODE = 'Le destinataire a un code de livraison ?';
 const CODE = 'Code à 6 chiffres';
 const VERS_SIGNATURE = 'Il signe plutôt sur le téléphone';
 const ENVOYER = 'Envoyer la preuve';
-const ENVOI = 'Envoi…';
 const DATEE = 'La preuve est datée par l’appareil ; le serveur y ajoute son heure à la synchronisation.';
 
 const ETAPES = {
@@ -215,7 +214,6 @@ export default function PreuveDeLivraison() {
   const [proprietaire] = useState(proprietaireBrouillon);
   const [etat, setEtat] = useState<EtatPreuveLivraison>(() => etatInitialPreuveLivraison(horodatageAppareil(maintenant())));
   const [erreur, setErreur] = useState<string | null>(null);
-  const [enCours, setEnCours] = useState(false);
   const [lu, setLu] = useState(false);
   const [destination, setDestination] = useState<Destination>({ ville: null, siteId: null, site: null });
   const [recherche, setRecherche] = useState(false);
@@ -225,7 +223,6 @@ export default function PreuveDeLivraison() {
   const courant = useRef(etat);
   const envoye = useRef(false);
   const quitte = useRef(false);
-  const envoiEnCours = useRef(false);
   const photoEnCours = useRef(false);
   const demandesPosition = useRef(0);
   const viseur = useRef<PoigneeViseur>(null);
@@ -282,7 +279,8 @@ export default function PreuveDeLivraison() {
     }
   }, [envoyer]);
 
-  // A draft kept on the phone is taken up again under its timestamp; otherwise one position at opening.
+  // A draft kept on the phone is taken up again; nothing of it was queued, so it is dated by this
+  // opening, as its key is. Otherwise one position at opening.
   useEffect(() => {
     let actif = true;
     void (async () => {
@@ -294,7 +292,10 @@ export default function PreuveDeLivraison() {
         garde !== null && !lireFile().some((a) => a.cleIdempotence === cle) && !brouillonEntame(courant.current.brouillon)
           ? garde
           : null;
-      if (repris) setEtat({ ...repris.etat, captureEnCours: false });
+      if (repris) {
+        const { horodatageAppareil: ouverture } = courant.current.brouillon;
+        setEtat({ ...repris.etat, brouillon: { ...repris.etat.brouillon, horodatageAppareil: ouverture }, captureEnCours: false });
+      }
       setLu(true);
       // A draft taken up with its position keeps it; the opening capture is for a new proof.
       if (!repris || repris.etat.brouillon.position === null) void capterPosition();
@@ -358,27 +359,33 @@ export default function PreuveDeLivraison() {
     annonceFaite.current = annonce;
   }, [etape, titreEtape]);
 
-  // Every removal of the screen goes through the machine's back rule.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (quitte.current) return;
-        const issue = issueDuRetour(courant.current, envoye.current, e.data.action.type);
-        if (issue === 'laisser') return;
-        e.preventDefault();
-        if (issue === 'etape_precedente') {
-          envoyer({ type: 'etape_precedente' });
-          return;
-        }
-        confirmerQuitterPreuve(() => {
-          quitte.current = true;
-          poserBrouillonLivraison(proprietaire, id, null);
-          poserPreuveEnCours(false);
-          navigation.dispatch(e.data.action);
-        });
-      }),
-    [navigation, envoyer, proprietaire, id],
-  );
+  // Every removal of the screen goes through the machine's back rule. The draft is kept for a
+  // process that dies, which removes no screen: a removal that goes on is the user leaving, and
+  // drops the draft.
+  useEffect(() => {
+    const quitter = () => {
+      quitte.current = true;
+      if (id) poserBrouillonLivraison(proprietaire, id, null);
+      poserPreuveEnCours(false);
+    };
+    return navigation.addListener('beforeRemove', (e) => {
+      if (quitte.current) return;
+      const issue = issueDuRetour(courant.current, envoye.current, e.data.action.type);
+      if (issue === 'laisser') {
+        quitter();
+        return;
+      }
+      e.preventDefault();
+      if (issue === 'etape_precedente') {
+        envoyer({ type: 'etape_precedente' });
+        return;
+      }
+      confirmerQuitterPreuve(() => {
+        quitter();
+        navigation.dispatch(e.data.action);
+      });
+    });
+  }, [navigation, envoyer, proprietaire, id]);
 
   async function photographier() {
     if (photoEnCours.current) return;
@@ -404,16 +411,13 @@ export default function PreuveDeLivraison() {
     }
   }
 
+  // Queueing is synchronous and the screen gives way at once: the sent flag alone stops a second press.
   function envoyerPreuve() {
-    if (!verdict.pretAEnvoyer || !id || envoiEnCours.current) return;
-    envoiEnCours.current = true;
-    setEnCours(true);
+    if (!verdict.pretAEnvoyer || !id || envoye.current) return;
     setErreur(null);
     const ts = brouillon.horodatageAppareil;
     const cle = cleLivraison(id, ts);
     const r = enfilerActe({ acte: 'livraison', sujetId: id, corps: verdict.corps, cleIdempotence: cle, horodatageAppareil: ts });
-    envoiEnCours.current = false;
-    setEnCours(false);
     if (!r.ok) {
       setErreur(r.refus.message);
       return;
@@ -609,13 +613,7 @@ export default function PreuveDeLivraison() {
               <Lien libelle={t(VERS_SIGNATURE)} onPress={() => envoyer({ type: 'mode', mode: 'signature' })} />
             </>
           )}
-          <Cta
-            libelle={enCours ? t(ENVOI) : t(ENVOYER)}
-            icone="fleche"
-            desactive={!verdict.pretAEnvoyer}
-            enCours={enCours}
-            onPress={envoyerPreuve}
-          />
+          <Cta libelle={t(ENVOYER)} icone="fleche" desactive={!verdict.pretAEnvoyer} onPress={envoyerPreuve} />
           <Text style={s.datee}>{t(DATEE)}</Text>
         </>
       ) : null}

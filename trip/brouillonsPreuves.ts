@@ -9,7 +9,8 @@ import { RESERVES_LIVRAISON, type SaisieChargement } from './reglesPreuves';
 
 // A proof under way, kept on the phone per account and trip: on a cheap phone the system camera or
 // a call often gets the application killed, and the proof (signature included) must survive it.
-// A draft leaves the phone once its proof is queued, or when the user gives it up.
+// A draft leaves the phone once its proof is queued, or as soon as the user leaves its screen; one
+// taken up after a restart was never queued, and is dated by the screen that takes it up.
 
 export const CLE_BROUILLONS_PREUVES = 'kestoral.preuves.brouillons';
 const VERSION = 1;

@@ -276,9 +276,14 @@ describe('the current element', () => {
     await ouvrir();
     expect(screen.getByText('Date d’expiration — elle arme les rappels d’échéance.')).toBeTruthy();
     await photo();
+    // The wheels placed on their rows come to rest there without anyone touching them.
+    for (const roue of ['roue-jour', 'roue-mois', 'roue-annee']) {
+      fireEvent(screen.getByTestId(roue), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    }
     expect(screen.getByText(T.invite)).toBeTruthy();
     expect(estDesactive('Valider')).toBe(true);
     const annee = anneeDouala(new Date());
+    fireEvent(screen.getByTestId('roue-mois'), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     fireEvent(screen.getByTestId('roue-mois'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 80 } } });
     expect(estDesactive('Valider')).toBe(false);
     await presser(bouton('Valider'));
@@ -311,6 +316,7 @@ describe('the current element', () => {
     verif.checklist = { carte_grise: FAIT, assurance_vehicule: FAIT };
     await ouvrir();
     await photo();
+    fireEvent(screen.getByTestId('roue-mois'), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     fireEvent(screen.getByTestId('roue-mois'), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
     await presser(bouton('Non présentée'));
     const [envoi] = vers('POST api/verifications/v-1/elements');

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { RouletteDate } from './RouletteDate';
 import { ETIQUETTE_DATE, TEXTE_INVITE_DEFILER, TEXTE_NON_CHOISIE, TEXTE_RETENU } from './textes';
@@ -11,8 +11,12 @@ function rendre(valeur: string) {
   render(<RouletteDate valeur={valeur} onChange={onChange} anneeCourante={2026} />);
   return onChange;
 }
-const repos = (roue: 'jour' | 'mois' | 'annee', y: number) =>
-  fireEvent(screen.getByTestId(`roue-${roue}`), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y } } });
+const defile = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+/** The user drags a wheel and lets it come to rest at offset y. */
+function repos(roue: 'jour' | 'mois' | 'annee', y: number) {
+  fireEvent(screen.getByTestId(`roue-${roue}`), 'scrollBeginDrag', defile(y));
+  fireEvent(screen.getByTestId(`roue-${roue}`), 'momentumScrollEnd', defile(y));
+}
 const estSurligne = (texte: string, roue: 'jour' | 'mois' | 'annee') => {
   const dans = screen.getByTestId(`roue-${roue}`);
   const rangee = screen.getAllByText(texte).find((n) => {
@@ -71,4 +75,43 @@ test('each wheel first shows its highlighted row in the middle', () => {
   expect(screen.getByTestId('roue-mois').props.contentOffset).toEqual({ x: 0, y: 7 * 40 });
   expect(screen.getByTestId('roue-jour').props.contentOffset).toEqual({ x: 0, y: 14 * 40 });
   expect(screen.getByTestId('roue-annee').props.contentOffset).toEqual({ x: 0, y: 5 * 40 });
+});
+
+describe('placing the wheel is not a choice', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // The browser reports a rest only as a pause in its scroll events.
+  const reposNavigateur = (y: number) => {
+    fireEvent.scroll(screen.getByTestId('roue-mois'), defile(y));
+    act(() => jest.advanceTimersByTime(1000));
+  };
+
+  test.each([
+    { os: 'ios', geste: null, cas: 'the placement alone chooses nothing' },
+    { os: 'ios', geste: 'scrollBeginDrag', cas: 'a drag chooses' },
+    { os: 'web', geste: null, cas: 'the placement alone chooses nothing' },
+    { os: 'web', geste: 'wheel', cas: 'the mouse wheel chooses' },
+    { os: 'web', geste: 'touchStart', cas: 'a touch chooses' },
+    { os: 'web', geste: 'pointerDown', cas: 'a press chooses' },
+    { os: 'web', geste: 'keyDown', cas: 'the keyboard chooses' },
+  ] as const)('$os: $cas', ({ os, geste }) => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', os);
+    const onChange = rendre('');
+    const roue = screen.getByTestId('roue-mois');
+    fireEvent(roue, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 112, height: 120 } } });
+    // Where the placement leaves it: the highlighted row, janvier.
+    if (os === 'web') reposNavigateur(0);
+    else fireEvent(roue, 'momentumScrollEnd', defile(0));
+    expect(onChange).not.toHaveBeenCalled();
+    if (geste === null) return;
+    fireEvent(roue, geste, os === 'web' ? {} : defile(0));
+    if (os === 'web') reposNavigateur(80);
+    else fireEvent(roue, 'momentumScrollEnd', defile(80));
+    expect(onChange.mock.calls).toEqual([['2026-03-01']]);
+    // A later scroll the user did not start (the browser keeping the offset in bounds) chooses nothing.
+    if (os === 'web') reposNavigateur(40);
+    else fireEvent(roue, 'momentumScrollEnd', defile(40));
+    expect(onChange.mock.calls).toEqual([['2026-03-01']]);
+  });
 });

@@ -7,6 +7,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 
 import { rayons, tailles } from '../../core/jetons';
@@ -60,6 +61,9 @@ function Roue({
   // Only the first showing places the scroll; later values move the highlight alone.
   const [decalageInitial] = useState(surlignee * HAUTEUR_RANGEE);
   const place = useRef(false);
+  // Placing the wheel scrolls it too, and the browser reports that scroll: only a scroll that the
+  // user started chooses, once it comes to rest.
+  const parLUtilisateur = useRef(false);
   const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (minuterie.current) clearTimeout(minuterie.current);
@@ -79,16 +83,24 @@ function Roue({
     [c, largeur],
   );
 
-  const repos = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    onRepos(rangeeAuRepos(e.nativeEvent.contentOffset.y, rangees.length));
-  const defilementNavigateur =
-    Platform.OS === 'web'
-      ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const y = e.nativeEvent.contentOffset.y;
-          if (minuterie.current) clearTimeout(minuterie.current);
-          minuterie.current = setTimeout(() => onRepos(rangeeAuRepos(y, rangees.length)), REPOS_NAVIGATEUR_MS);
-        }
-      : undefined;
+  const toucher = () => {
+    parLUtilisateur.current = true;
+  };
+  const reposer = (y: number) => {
+    if (!parLUtilisateur.current) return;
+    parLUtilisateur.current = false;
+    onRepos(rangeeAuRepos(y, rangees.length));
+  };
+  const web = Platform.OS === 'web';
+  const defilementNavigateur = web
+    ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const y = e.nativeEvent.contentOffset.y;
+        if (minuterie.current) clearTimeout(minuterie.current);
+        minuterie.current = setTimeout(() => reposer(y), REPOS_NAVIGATEUR_MS);
+      }
+    : undefined;
+  // What scrolls a wheel in a browser: the mouse wheel, a touch, a press, the keyboard.
+  const gestesNavigateur = (web ? { onWheel: toucher, onTouchStart: toucher, onPointerDown: toucher, onKeyDown: toucher } : {}) as Partial<ScrollViewProps>;
 
   return (
     <View style={s.colonne}>
@@ -108,9 +120,11 @@ function Roue({
           place.current = true;
           defileur.current?.scrollTo({ y: decalageInitial, animated: false });
         }}
-        onMomentumScrollEnd={repos}
+        onScrollBeginDrag={toucher}
+        onMomentumScrollEnd={(e) => reposer(e.nativeEvent.contentOffset.y)}
         onScroll={defilementNavigateur}
-        scrollEventThrottle={Platform.OS === 'web' ? 16 : undefined}
+        scrollEventThrottle={web ? 16 : undefined}
+        {...gestesNavigateur}
       >
         {rangees.map((texte, i) => (
           <View key={texte} style={s.rangee}>

@@ -141,6 +141,33 @@ module.exports = [
     },
   },
   {
+    nom: 'agent-date-choisie-par-la-roue-seule',
+    erreursAdmises: ERREURS_RESEAU,
+    async executer({ page, url, serveur }) {
+      await connexionAgent(page, url);
+      await ouvrirMission(page, 'LT 0777 C · DAF XF', '4/7 éléments');
+      await page.getByText('Date d’expiration — elle arme les rappels d’échéance.').waitFor();
+      await photoParLeSelecteur(page);
+      // The wheels placed on their rows scroll and rest by themselves: that is no date chosen.
+      await page.waitForTimeout(2000);
+      await page.getByText('Faites défiler pour choisir la date', { exact: true }).waitFor();
+      const valider = page.getByRole('button', { name: 'Valider', exact: true });
+      if (!(await valider.isDisabled())) throw new Error('« Valider » actif sans date choisie');
+      const annee = new Date(Date.now() + 3600000).getUTCFullYear();
+      const mois = page.getByTestId('roue-mois');
+      await mois.scrollIntoViewIfNeeded();
+      const b = await mois.boundingBox();
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await page.mouse.wheel(0, 80);
+      await page.getByText(`Retenu : ${annee}-03-01`, { exact: true }).waitFor({ timeout: 10000 });
+      await capture(page, 'agent-date-choisie');
+      await valider.click();
+      await page.getByText('5/7 éléments', { exact: true }).waitFor({ timeout: 15000 });
+      const recu = serveur.ctx.donnees.verificationsAgent.find((v) => v.id === 'v-ag-108').checklist.assurance_vehicule;
+      if (recu?.dateExpiration !== `${annee}-03-01`) throw new Error(`élément reçu : ${JSON.stringify(recu)}`);
+    },
+  },
+  {
     nom: 'agent-photo-chauffeur-confirmee',
     async executer({ page, url, serveur }) {
       await connexionAgent(page, url);

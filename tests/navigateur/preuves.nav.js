@@ -61,6 +61,13 @@ async function preuveDeLivraison(page, { avecSite = true, nomCaptures = null } =
   await page.getByText('Photographiez la livraison').waitFor({ timeout: 20000 });
   await page.getByText('Position prise seule').waitFor({ timeout: 15000 });
   if (avecSite) await page.getByText(/^Magasin central de Mvan · écart \d+ m du site$/).waitFor({ timeout: 10000 });
+  await photoAuViseur(page);
+  if (nomCaptures) await capture(page, `${nomCaptures}-etape-1`);
+  await finirLivraison(page, nomCaptures);
+}
+
+/** The first photo of the delivery, in the viewfinder. */
+async function photoAuViseur(page) {
   const declencheur = page.getByRole('button', { name: 'Prendre une photo', exact: true });
   // The permission is asked at the first press; the photo is taken at the next one.
   if (await page.getByText('Autoriser l’appareil photo').isVisible()) {
@@ -73,7 +80,10 @@ async function preuveDeLivraison(page, { avecSite = true, nomCaptures = null } =
   }, null, { timeout: 15000 });
   await declencheur.click();
   await page.getByText('Photo 2 sur 2').waitFor({ timeout: 10000 });
-  if (nomCaptures) await capture(page, `${nomCaptures}-etape-1`);
+}
+
+/** From step 1 with its photo and position to the recorded screen. */
+async function finirLivraison(page, nomCaptures = null) {
   await page.getByRole('button', { name: 'Continuer avec 1 photo' }).click();
   await page.getByText('La marchandise est-elle conforme ?').waitFor();
   await page.getByRole('radio', { name: 'Oui, tout est conforme' }).click();
@@ -91,6 +101,9 @@ async function preuveDeLivraison(page, { avecSite = true, nomCaptures = null } =
   await page.getByRole('button', { name: 'Envoyer la preuve' }).click();
   await page.waitForURL((u) => u.pathname.endsWith('/livraison-enregistree'), { timeout: 10000 });
 }
+
+/** The device time of an act's key, as an instant. */
+const instantDeCle = (cle, prefixe) => Date.parse(cle.slice(prefixe.length));
 
 module.exports = [
   {
@@ -126,6 +139,66 @@ module.exports = [
       }
       // The header's entrance ends before the screenshot.
       await page.waitForTimeout(1500);
+    },
+  },
+  {
+    nom: 'preuves-chargement-quittee-puis-rouverte',
+    erreursAdmises: ERREURS_RESEAU,
+    async executer({ page, url, serveur }) {
+      // The page's clock, so that the proof can be reopened a minute later without waiting for it.
+      await page.clock.install();
+      await connexionChauffeur(page, url);
+      await page.goto(`${url}/trajet/121`, { waitUntil: 'networkidle' });
+      await page.getByRole('button', { name: 'Preuve de chargement' }).click();
+      await page.getByText('Photos · 0').waitFor({ timeout: 20000 });
+      const ouverture = await page.evaluate(() => Date.now());
+      await photoSysteme(page);
+      await page.getByText('Photos · 1').waitFor({ timeout: 10000 });
+      await page.getByLabel('Quantité déclarée').fill('550 sacs');
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await page.waitForURL((u) => u.pathname === '/trajet/121', { timeout: 10000 });
+      await page.clock.fastForward('01:05');
+      await page.getByRole('button', { name: 'Preuve de chargement' }).click();
+      await page.getByText('Photos · 0').waitFor({ timeout: 20000 });
+      if ((await page.getByLabel('Quantité déclarée').inputValue()) !== '') throw new Error('la quantité tapée avant de quitter est revenue');
+      await capture(page, 'preuves-chargement-rouverte');
+      await preuveDeChargement(page);
+      await page.waitForURL((u) => u.pathname === '/trajet/121', { timeout: 15000 });
+      await page.getByText('En route', { exact: true }).first().waitFor({ timeout: 15000 });
+      const [preuve, depart] = serveur.ctx.etat.actes.ordreDe('121');
+      const quand = instantDeCle(preuve, 'preuve-chargement-121-');
+      if (!(quand >= ouverture + 60000) || instantDeCle(depart, 'partir-121-') !== quand) {
+        throw new Error(`actes datés de la première ouverture : ${preuve}, ${depart}`);
+      }
+    },
+  },
+  {
+    nom: 'preuves-livraison-rechargee-reprise',
+    argsNavigateur: CAMERA_SYNTHETIQUE,
+    erreursAdmises: ERREURS_RESEAU,
+    async executer({ page, url, serveur }) {
+      await page.clock.install();
+      await connexionChauffeur(page, url);
+      await page.goto(`${url}/trajet/122/pod`, { waitUntil: 'networkidle' });
+      await page.getByText('Photographiez la livraison').waitFor({ timeout: 20000 });
+      await page.getByText('Position prise seule').waitFor({ timeout: 15000 });
+      const ouverture = await page.evaluate(() => Date.now());
+      await photoAuViseur(page);
+      // The page dies once the phone holds the draft: a reload is the browser's nearest thing to a kill.
+      await page.waitForFunction(() => (localStorage.getItem('kestoral.preuves.brouillons') ?? '').includes('"122"'), null, { timeout: 10000 });
+      await page.clock.fastForward('01:05');
+      await page.reload({ waitUntil: 'networkidle' });
+      await page.getByText('Photographiez la livraison').waitFor({ timeout: 20000 });
+      await page.getByText('Photo 2 sur 2').waitFor({ timeout: 10000 });
+      await page.getByText('Position prise seule').waitFor();
+      await capture(page, 'preuves-livraison-reprise');
+      await finirLivraison(page);
+      await page.getByText('Preuve envoyée', { exact: true }).waitFor({ timeout: 15000 });
+      const posee = serveur.requetes.find((r) => r.methode === 'POST' && r.chemin === 'api/trajets/122/livraison');
+      const quand = instantDeCle(posee.cle, 'livraison-122-');
+      if (!(quand >= ouverture + 60000) || Date.parse(posee.corps.horodatageAppareil) !== quand || posee.corps.photos.length !== 1) {
+        throw new Error(`preuve reprise : ${posee.cle}, ${posee.corps.horodatageAppareil}, ${posee.corps.photos.length} photo(s)`);
+      }
     },
   },
   {
