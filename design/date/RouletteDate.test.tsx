@@ -114,4 +114,20 @@ describe('placing the wheel is not a choice', () => {
     else fireEvent(roue, 'momentumScrollEnd', defile(40));
     expect(onChange.mock.calls).toEqual([['2026-03-01']]);
   });
+
+  test.each([
+    { cas: 'a drag let go without speed rests where it was let go', elan: false, attendu: [['2026-03-01']] },
+    { cas: 'a drag followed by momentum rests where the momentum ends', elan: true, attendu: [['2026-04-01']] },
+  ])('ios: $cas', ({ elan, attendu }) => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const onChange = rendre('');
+    const roue = screen.getByTestId('roue-mois');
+    fireEvent(roue, 'scrollBeginDrag', defile(0));
+    fireEvent(roue, 'scrollEndDrag', defile(80));
+    if (elan) fireEvent(roue, 'momentumScrollBegin', defile(80));
+    act(() => jest.advanceTimersByTime(1000));
+    if (elan) fireEvent(roue, 'momentumScrollEnd', defile(120));
+    expect(onChange.mock.calls).toEqual(attendu);
+  });
 });

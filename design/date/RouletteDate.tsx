@@ -40,6 +40,9 @@ type Proprietes = { valeur: string; onChange: (valeur: string) => void; anneeCou
 
 // The browser's scroller reports no momentum end: a pause in the scroll events stands for it.
 const REPOS_NAVIGATEUR_MS = 150;
+// A drag let go without speed brings no momentum events: it rests where it was let go, unless a
+// momentum starts meanwhile.
+const REPOS_SANS_ELAN_MS = 150;
 
 function Roue({
   nom,
@@ -91,6 +94,14 @@ function Roue({
     parLUtilisateur.current = false;
     onRepos(rangeeAuRepos(y, rangees.length));
   };
+  const oublierMinuterie = () => {
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = null;
+  };
+  const attendreElan = (y: number) => {
+    oublierMinuterie();
+    minuterie.current = setTimeout(() => reposer(y), REPOS_SANS_ELAN_MS);
+  };
   const web = Platform.OS === 'web';
   const defilementNavigateur = web
     ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -121,6 +132,8 @@ function Roue({
           defileur.current?.scrollTo({ y: decalageInitial, animated: false });
         }}
         onScrollBeginDrag={toucher}
+        onScrollEndDrag={web ? undefined : (e) => attendreElan(e.nativeEvent.contentOffset.y)}
+        onMomentumScrollBegin={oublierMinuterie}
         onMomentumScrollEnd={(e) => reposer(e.nativeEvent.contentOffset.y)}
         onScroll={defilementNavigateur}
         scrollEventThrottle={web ? 16 : undefined}
