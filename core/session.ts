@@ -95,12 +95,22 @@ const memeEnregistrement = (a: EnregistrementSession | null, b: EnregistrementSe
 
 // What storage brings (the read at start-up, or its retry after a failure) becomes memory; a change
 // made here is already in memory when the record hears it.
-enregistrement.abonner((r) => {
-  if (memeEnregistrement(r, enregistrementCourant())) return;
-  poserSessionEnMemoire(r ? { cookieSession: r.cookieSession, csrfToken: r.csrfToken } : null);
-  valeurRole.poser(r?.role ?? null);
-  valeurCompte.poser(r?.compte ?? null);
-});
+const suivreEnregistrement = () =>
+  enregistrement.abonner((r) => {
+    if (memeEnregistrement(r, enregistrementCourant())) return;
+    poserSessionEnMemoire(r ? { cookieSession: r.cookieSession, csrfToken: r.csrfToken } : null);
+    valeurRole.poser(r?.role ?? null);
+    valeurCompte.poser(r?.compte ?? null);
+  });
+suivreEnregistrement();
+
+/** Tests only: unplugged, unread and signed out, as in a process that just started. */
+export function oublierSession() {
+  enregistrement.reinitialiser();
+  suivreEnregistrement();
+  poserSessionEnMemoire(null);
+  compteRefuse = null;
+}
 
 export const lireSession = valeurSession.lire;
 export const lireRole = valeurRole.lire;
