@@ -71,6 +71,17 @@ describe('hydration', () => {
     }),
   )('nothing stored is lost: %s', (_cas, derouler) => derouler());
 
+  test('a role set before the stored session is read leaves that session stored', async () => {
+    const m = charger();
+    const stockage = creerStockageMemoire({ 'tavelin.session': JSON.stringify({ ...S1, compte: 'u1' }) });
+    m.brancherStockageSession(stockage);
+    m.poserRole('chauffeur');
+    expect(await m.hydraterSession()).toBe(true);
+    expect(m.lireSession()).toEqual(S1);
+    await attendreEcritures();
+    expect(lu(stockage)).toEqual({ ...S1, compte: 'u1' });
+  });
+
   test('a failed read is no session, and nothing is plugged gives false', async () => {
     const m = charger();
     expect(await m.hydraterSession()).toBe(false);

@@ -138,16 +138,18 @@ export function poserSession(nouvelle: SessionAppareil | null) {
   ecrireEnregistrement();
 }
 
+// A role or an account set without a session lives in memory only: it must not replace, once the
+// stored record is read, a session stored there.
 export function poserRole(nouveau: string | null) {
   if (nouveau === valeurRole.lire()) return;
   valeurRole.poser(nouveau);
-  ecrireEnregistrement();
+  if (valeurSession.lire() !== null) ecrireEnregistrement();
 }
 
 export function poserCompte(nouveau: string | null) {
   if (nouveau === valeurCompte.lire()) return;
   valeurCompte.poser(nouveau);
-  ecrireEnregistrement();
+  if (valeurSession.lire() !== null) ecrireEnregistrement();
 }
 
 /** True when a session was read; a read that failed is tried again later, and signs in then. */
