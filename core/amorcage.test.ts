@@ -1,4 +1,4 @@
-import { enAttente } from '../tests/outils/fetchFactice';
+import { enAttente, installerFetchFactice } from '../tests/outils/fetchFactice';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
 import { actesGardes, actesPleins, etatTracesPlein, textesStockagePlein } from '../tests/outils/stockagePlein';
 import type { Stockage } from './stockage';
@@ -6,6 +6,7 @@ import type { Stockage } from './stockage';
 type Modules = {
   amorcage: typeof import('./amorcage');
   session: typeof import('./session');
+  caches: typeof import('./caches');
   file: typeof import('./file');
   contact: typeof import('./contact');
   dernierTrajet: typeof import('./dernierTrajet');
@@ -22,6 +23,7 @@ function processus(): Modules {
     m = {
       amorcage: require('./amorcage'),
       session: require('./session'),
+      caches: require('./caches'),
       file: require('./file'),
       contact: require('./contact'),
       dernierTrajet: require('./dernierTrajet'),
@@ -107,7 +109,12 @@ test('runs once, in its order: session first, the local stores after it in turn,
   await premier.session;
   expect(m.session.lireSession()).toEqual({ cookieSession: 'sid-1', csrfToken: 'csrf-1' });
   await premier.complet;
+  // The caches are checked first: a copy a failed purge left behind goes before any screen reads.
   expect(journal.slice(3)).toEqual([
+    'local lit tavelin.argent.v2',
+    'local lit tavelin.paiements',
+    'local lit tavelin.notifications',
+    'local lit tavelin.notifications.lues',
     'local lit tavelin.file',
     'local lit kestoral.suivi.dernier-trajet',
     'local lit tavelin.jalons',
@@ -120,7 +127,7 @@ test('runs once, in its order: session first, the local stores after it in turn,
   expect(m.contact.lireContact()).toEqual({ etat: 'present', numero: '+237690112233' });
   expect(m.traces.lireTrajetSuivi()).toBe('12');
   expect(m.amorcage.amorcer({ session: creerStockageMemoire(), local: creerStockageMemoire() })).toBe(premier);
-  expect(journal).toHaveLength(9);
+  expect(journal).toHaveLength(13);
 });
 
 test('the second caller\'s adapters are plugged nowhere', async () => {
@@ -133,7 +140,7 @@ test('the second caller\'s adapters are plugged nowhere', async () => {
   m.session.poserSession({ cookieSession: 'a', csrfToken: 'b' });
   await new Promise((r) => setTimeout(r, 0));
   expect(autre.valeurs.size).toBe(0);
-  expect(premier.valeurs.get('kestoral.suivi.dernier-trajet')).toBe('5');
+  expect(premier.valeurs.get('kestoral.suivi.dernier-trajet')).toBe('{"compte":null,"trajetId":"5"}');
 });
 
 test('a failing secure store and a failing preference read still resolve every promise, and the local stores load', async () => {
@@ -238,6 +245,10 @@ test('with a full act queue and a full GPS queue, each store is read once, in it
     'local supprime tavelin.argent',
     'local lit kestoral.preference-theme',
     'coffre lit tavelin.session',
+    'local lit tavelin.argent.v2',
+    'local lit tavelin.paiements',
+    'local lit tavelin.notifications',
+    'local lit tavelin.notifications.lues',
     'local lit tavelin.file',
     'local lit kestoral.suivi.dernier-trajet',
     'local lit tavelin.jalons',
@@ -255,4 +266,51 @@ test('with a full act queue and a full GPS queue, each store is read once, in it
   expect(m.preferenceTheme.lirePreferenceTheme()).toBe('nuit');
   // The GPS queue is not written back at start-up.
   expect(local.ecritures.filter((e) => e.cle === 'kestoral.suivi.traces')).toEqual([]);
+});
+
+describe('one user\'s money after a log-out whose purge failed', () => {
+  let faux: ReturnType<typeof installerFetchFactice>;
+  beforeEach(() => {
+    faux = installerFetchFactice(() => ({ statut: 200, corps: { ok: true } }));
+  });
+  afterEach(() => faux.restaurer());
+
+  /** Account A's copies, then its log-out while the key-value store refuses to delete. */
+  async function deconnexionRatee(local: StockageMemoire) {
+    const a = processus();
+    await a.amorcage.amorcer({ session: creerStockageMemoire({ 'tavelin.session': SESSION }), local }).complet;
+    a.caches.cacheArgent.poser({ sequestres: [{ trajetId: '7', montantValeur: '1200000' }] });
+    a.caches.cacheNotifications.poser({ notifications: [{ id: 'n1' }] });
+    a.caches.poserIdsLues(['n0']);
+    await new Promise((r) => setTimeout(r, 0));
+    local.echouer.supprimer = true;
+    await a.session.deconnecter();
+    expect(local.valeurs.has('tavelin.argent.v2')).toBe(true);
+    expect(local.valeurs.has('tavelin.notifications')).toBe(true);
+  }
+
+  test('is purged at the next start before any screen reads it', async () => {
+    const local = creerStockageMemoire();
+    await deconnexionRatee(local);
+    local.echouer.supprimer = false;
+    const b = processus();
+    const amorce = b.amorcage.amorcer({ session: creerStockageMemoire(), local });
+    const lecture = b.caches.cacheArgent.lire();
+    await amorce.complet;
+    await expect(lecture).resolves.toBeNull();
+    for (const cle of ['tavelin.argent.v2', 'tavelin.notifications', 'tavelin.notifications.lues']) expect(local.valeurs.has(cle)).toBe(false);
+  });
+
+  test('reads as none for the next account even when the deletion fails again', async () => {
+    const local = creerStockageMemoire();
+    await deconnexionRatee(local);
+    const b = processus();
+    await b.amorcage.amorcer({ session: creerStockageMemoire(), local }).complet;
+    b.session.poserSession({ cookieSession: 'sid-b', csrfToken: 'csrf-b' });
+    b.session.poserCompte('u-tr-b');
+    await expect(b.caches.cacheArgent.lire()).resolves.toBeNull();
+    await expect(b.caches.cacheNotifications.lire()).resolves.toBeNull();
+    await expect(b.caches.lireIdsLues()).resolves.toEqual(new Set());
+    expect(local.valeurs.has('tavelin.argent.v2')).toBe(true);
+  });
 });

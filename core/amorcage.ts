@@ -1,4 +1,4 @@
-import { brancherStockageArgent, brancherStockageNotifications, purgerCachesArgent, purgerNotifications } from './caches';
+import { brancherStockageArgent, brancherStockageNotifications, purgerCachesArgent, purgerNotifications, verifierCachesAuDemarrage } from './caches';
 import { brancherStockageContact, hydraterContact, purgerContact } from './contact';
 import { brancherStockageSuivi, hydraterDernierTrajet, purgerDernierTrajet } from './dernierTrajet';
 import { brancherStockageFile, hydraterFile } from './file';
@@ -50,8 +50,11 @@ export function amorcer(adaptateurs: AdaptateursAmorcage, horloge: () => Date = 
   enregistrerPurgeDeconnexion(purgerDernierTrajet);
   enregistrerPurgeDeconnexion(purgerContact, { aussiALExpiration: false });
   const session = sansValeur(() => hydraterSession());
+  // What a purge that failed left behind goes before any screen reads a cache: whose copies may stay
+  // is known once the session is read.
+  const caches = verifierCachesAuDemarrage(session);
   // The local stores wait for the session: the act queue's owner is read from it.
-  const complet = session.then(() =>
+  const complet = caches.then(() =>
     sansValeur(async () => {
       await hydraterFile(horloge());
       await hydraterDernierTrajet();

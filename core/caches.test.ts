@@ -4,9 +4,14 @@ import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 type Module = typeof import('./caches');
 
 function charger(): Module {
-  let m!: Module;
+  return chargerAvecSession().caches;
+}
+
+/** A fresh process: the caches and the session store they take their owner from. */
+function chargerAvecSession(): { caches: Module; session: typeof import('./session') } {
+  let m!: { caches: Module; session: typeof import('./session') };
   jest.isolateModules(() => {
-    m = require('./caches');
+    m = { caches: require('./caches'), session: require('./session') };
   });
   return m;
 }
@@ -14,20 +19,23 @@ const rec = (r: object) => JSON.stringify({ recuLe: '2026-01-01T00:00:00.000Z', 
 const attendreEcritures = () => new Promise((r) => setTimeout(r, 0));
 
 describe('device caches', () => {
-  test('poser writes {version 2, recuLe, donnees} for money, {recuLe, donnees} for the others', async () => {
+  test('poser writes {version 2, recuLe, donnees} for money, {recuLe, donnees} for the others, with their account', async () => {
     jest.useFakeTimers({ now: Date.UTC(2026, 2, 3, 13, 5, 9, 870) });
     try {
       const stockage = creerStockageMemoire();
-      const m = charger();
+      const { caches: m, session } = chargerAvecSession();
       m.brancherStockageArgent(stockage);
       m.brancherStockageNotifications(stockage);
+      session.poserSession({ cookieSession: 'sid', csrfToken: 'c' });
+      session.poserCompte('u1');
       m.cacheArgent.poser({ total: '1500.00' });
       m.cachePaiements.poser([1, 2]);
       m.cacheNotifications.poser({ notifications: [] });
       await jest.advanceTimersByTimeAsync(0);
-      expect(JSON.parse(stockage.valeurs.get('tavelin.argent.v2')!)).toEqual({ version: 2, recuLe: '2026-03-03T13:05:09.870Z', donnees: { total: '1500.00' } });
-      expect(JSON.parse(stockage.valeurs.get('tavelin.paiements')!)).toEqual({ recuLe: '2026-03-03T13:05:09.870Z', donnees: [1, 2] });
-      expect(JSON.parse(stockage.valeurs.get('tavelin.notifications')!)).toEqual({ recuLe: '2026-03-03T13:05:09.870Z', donnees: { notifications: [] } });
+      const recuLe = '2026-03-03T13:05:09.870Z';
+      expect(JSON.parse(stockage.valeurs.get('tavelin.argent.v2')!)).toEqual({ version: 2, recuLe, donnees: { total: '1500.00' }, compte: 'u1' });
+      expect(JSON.parse(stockage.valeurs.get('tavelin.paiements')!)).toEqual({ recuLe, donnees: [1, 2], compte: 'u1' });
+      expect(JSON.parse(stockage.valeurs.get('tavelin.notifications')!)).toEqual({ recuLe, donnees: { notifications: [] }, compte: 'u1' });
       await expect(m.cacheArgent.lire()).resolves.toEqual({ version: 2, recuLe: '2026-03-03T13:05:09.870Z', donnees: { total: '1500.00' } });
     } finally {
       jest.useRealTimers();
@@ -57,6 +65,83 @@ describe('device caches', () => {
     m.brancherStockageArgent(stockage);
     await expect(m.cacheArgent.lire()).resolves.toBeNull();
     expect(stockage.ecritures.filter((e) => e.valeur !== null)).toEqual([]);
+  });
+});
+
+describe('whose copy it is', () => {
+  const signer = (session: ReturnType<typeof chargerAvecSession>['session'], n: number, compte: string) => {
+    session.poserSession({ cookieSession: `sid-${n}`, csrfToken: 'c' });
+    session.poserCompte(compte);
+  };
+
+  test.each(['cacheArgent', 'cachePaiements', 'cacheNotifications'] as const)('%s: one account\'s copy reads as none for the next', async (nom) => {
+    const { caches: m, session } = chargerAvecSession();
+    const stockage = creerStockageMemoire();
+    m.brancherStockageArgent(stockage);
+    m.brancherStockageNotifications(stockage);
+    signer(session, 1, 'u1');
+    m[nom].poser({ escrow: '1200000' });
+    await expect(m[nom].lire()).resolves.toMatchObject({ donnees: { escrow: '1200000' } });
+    session.poserSession(null);
+    await expect(m[nom].lire()).resolves.toBeNull();
+    signer(session, 2, 'u2');
+    await expect(m[nom].lire()).resolves.toBeNull();
+    signer(session, 3, 'u1');
+    await expect(m[nom].lire()).resolves.toMatchObject({ donnees: { escrow: '1200000' } });
+  });
+
+  test('read ids are one account\'s: the next account starts with none and replaces them', async () => {
+    const { caches: m, session } = chargerAvecSession();
+    const stockage = creerStockageMemoire();
+    m.brancherStockageNotifications(stockage);
+    signer(session, 1, 'u1');
+    m.poserIdsLues(['a']);
+    signer(session, 2, 'u2');
+    await expect(m.lireIdsLues()).resolves.toEqual(new Set());
+    m.poserIdsLues(['b']);
+    await attendreEcritures();
+    expect(JSON.parse(stockage.valeurs.get('tavelin.notifications.lues')!)).toEqual({ compte: 'u2', ids: ['b'] });
+    signer(session, 3, 'u1');
+    await expect(m.lireIdsLues()).resolves.toEqual(new Set());
+  });
+
+  test('a copy kept before copies said whose they are goes to the first account that reads it', async () => {
+    const { caches: m, session } = chargerAvecSession();
+    const stockage = creerStockageMemoire({ 'tavelin.paiements': rec({ donnees: [1] }), 'tavelin.notifications.lues': '["a"]' });
+    m.brancherStockageArgent(stockage);
+    m.brancherStockageNotifications(stockage);
+    signer(session, 1, 'u1');
+    await expect(m.cachePaiements.lire()).resolves.toMatchObject({ donnees: [1] });
+    await expect(m.lireIdsLues()).resolves.toEqual(new Set(['a']));
+    await attendreEcritures();
+    expect(JSON.parse(stockage.valeurs.get('tavelin.paiements')!)).toMatchObject({ compte: 'u1' });
+    signer(session, 2, 'u2');
+    await expect(m.cachePaiements.lire()).resolves.toBeNull();
+    await expect(m.lireIdsLues()).resolves.toEqual(new Set());
+  });
+
+  test('at start-up another account\'s copy is purged, one without owner adopted, the own kept; no read comes before', async () => {
+    const { caches: m, session } = chargerAvecSession();
+    const stockage = creerStockageMemoire({
+      'tavelin.argent.v2': rec({ version: 2, compte: 'u2' }),
+      'tavelin.paiements': rec({}),
+      'tavelin.notifications': rec({ compte: 'u1' }),
+      'tavelin.notifications.lues': JSON.stringify({ compte: 'u1', ids: ['n1'] }),
+    });
+    m.brancherStockageArgent(stockage);
+    m.brancherStockageNotifications(stockage);
+    let lue!: () => void;
+    const verification = m.verifierCachesAuDemarrage(new Promise<void>((r) => (lue = r)));
+    const lecture = m.cacheArgent.lire();
+    signer(session, 1, 'u1');
+    lue();
+    await verification;
+    await expect(lecture).resolves.toBeNull();
+    await attendreEcritures();
+    expect(stockage.valeurs.has('tavelin.argent.v2')).toBe(false);
+    expect(JSON.parse(stockage.valeurs.get('tavelin.paiements')!)).toMatchObject({ compte: 'u1' });
+    await expect(m.cacheNotifications.lire()).resolves.toMatchObject({ donnees: 1 });
+    await expect(m.lireIdsLues()).resolves.toEqual(new Set(['n1']));
   });
 });
 
@@ -159,7 +244,7 @@ describe('notifications', () => {
     const ids = Array.from({ length: 250 }, (_, i) => `n${i}`);
     m.poserIdsLues(new Set(ids));
     await attendreEcritures();
-    expect(JSON.parse(stockage.valeurs.get('tavelin.notifications.lues')!)).toEqual(ids.slice(50));
+    expect(JSON.parse(stockage.valeurs.get('tavelin.notifications.lues')!)).toEqual({ compte: null, ids: ids.slice(50) });
     const lues = await m.lireIdsLues();
     expect(lues).toEqual(new Set(ids.slice(50)));
   });

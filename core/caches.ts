@@ -1,4 +1,7 @@
-import { creerEnregistrement, type Codec, type Enregistrement } from './enregistrement';
+import { z } from 'zod';
+
+import { copieDeCompte, type Copie } from './copieDeCompte';
+import { codecDeSchema, creerEnregistrement, texteJson, type Lu } from './enregistrement';
 import type { Stockage } from './stockage';
 
 export {
@@ -19,7 +22,7 @@ const MAX_IDS_LUES = 200;
 
 export type EnregistrementCache<T> = { version?: number; recuLe: string; donnees: T };
 
-/** The last server reply of one kind; `lire` waits for the stored one to be read. */
+/** The last server reply of one kind, for the current owner only; `lire` waits for the stored one to be read. */
 export type CacheAppareil<T = unknown> = {
   poser(donnees: T): void;
   lire(): Promise<EnregistrementCache<T> | null>;
@@ -28,40 +31,49 @@ export type CacheAppareil<T = unknown> = {
 // Until start-up plugs storage, nothing is kept and every read is empty.
 let stockageArgent: Stockage | null = null;
 let stockageNotifications: Stockage | null = null;
+// Set at start-up: no cache is read before the copies a failed purge left behind are gone.
+let copiesVerifiees: Promise<unknown> = Promise.resolve();
 
-// The whole record as stored; a versioned cache reads only its own version.
-function codecCache<T>(version?: number): Codec<EnregistrementCache<T> | null> {
-  return {
-    encoder: (e) => (e === null ? null : JSON.stringify(e)),
-    decoder(texte) {
-      let brut: unknown;
-      try {
-        brut = JSON.parse(texte);
-      } catch {
-        return { ok: false };
-      }
-      if (typeof brut !== 'object' || brut === null) return { ok: false };
-      if (version !== undefined && (brut as { version?: unknown }).version !== version) return { ok: false };
-      return { ok: true, valeur: brut as EnregistrementCache<T>, complet: true };
-    },
-  };
-}
+const compteSchema = z.string().nullable().optional();
+
+// The whole record as stored, with the account it belongs to; a versioned cache reads only its own version.
+const cacheSchema = (version?: number) =>
+  texteJson(
+    z.object({
+      version: version === undefined ? z.unknown().optional() : z.literal(version),
+      recuLe: z.string(),
+      donnees: z.unknown(),
+      compte: compteSchema,
+    }),
+  );
+
+type Stocke<T> = EnregistrementCache<T> & { compte?: string | null };
 
 function creerCacheAppareil<T>(cle: string, branche: () => boolean, version?: number) {
-  const enregistrement = creerEnregistrement<EnregistrementCache<T> | null>({ cle, codec: codecCache<T>(version), initiale: null });
+  const enregistrement = creerEnregistrement<Stocke<T> | null>({
+    cle,
+    codec: codecDeSchema(cacheSchema(version) as z.ZodType<Stocke<T>>),
+    initiale: null,
+  });
+  const copie = copieDeCompte(enregistrement);
   const cache: CacheAppareil<T> = {
     poser(donnees) {
       if (!branche()) return;
       const recuLe = new Date().toISOString();
-      enregistrement.poser(version === undefined ? { recuLe, donnees } : { version, recuLe, donnees });
+      copie.modifier(() => (version === undefined ? { recuLe, donnees } : { version, recuLe, donnees }));
     },
     async lire() {
       if (!branche()) return null;
+      await copiesVerifiees;
       await enregistrement.hydrater();
-      return enregistrement.lire();
+      copie.adopter();
+      const lu = copie.lire();
+      if (lu === null) return null;
+      const { compte: _compte, ...record } = lu;
+      return record;
     },
   };
-  return { cache, enregistrement };
+  return { cache, copie, enregistrement };
 }
 
 const argent = creerCacheAppareil(CLE_ARGENT, () => stockageArgent !== null, 2);
@@ -72,34 +84,37 @@ export const cacheArgent: CacheAppareil = argent.cache;
 export const cachePaiements: CacheAppareil = paiements.cache;
 export const cacheNotifications: CacheAppareil = notifications.cache;
 
+type IdsLues = { ids: readonly string[]; compte?: string | null };
+
 /** Ids are only ever added: the stored ones come first, then those given, the last 200 kept. */
 function fusionnerIds(base: readonly string[], prioritaire: readonly string[]): readonly string[] {
   const donnes = new Set(prioritaire);
   return [...base.filter((id) => !donnes.has(id)), ...prioritaire].slice(-MAX_IDS_LUES);
 }
 
-// A JSON list of ids; entries that are not texts are left out (and the text kept aside).
-const codecIdsLues: Codec<readonly string[]> = {
-  encoder: (ids) => JSON.stringify(ids.slice(-MAX_IDS_LUES)),
-  decoder(texte) {
-    let brut: unknown;
-    try {
-      brut = JSON.parse(texte);
-    } catch {
-      return { ok: false };
-    }
-    if (!Array.isArray(brut)) return { ok: false };
-    const ids = brut.filter((id): id is string => typeof id === 'string');
-    return { ok: true, valeur: ids, complet: ids.length === brut.length };
-  },
-};
-
-const idsLues: Enregistrement<readonly string[]> = creerEnregistrement<readonly string[]>({
-  cle: CLE_NOTIFICATIONS_LUES,
-  codec: codecIdsLues,
-  initiale: [],
-  fusionner: fusionnerIds,
+// {compte, ids}, or the bare list of ids kept before the ids said whose they are; entries that are
+// not texts are left out (and the text kept aside).
+const idsLuesSchema = texteJson(
+  z.union([z.array(z.unknown()).transform((ids) => ({ ids })), z.object({ ids: z.array(z.unknown()), compte: compteSchema })]),
+).transform(({ ids, ...reste }): Lu<IdsLues> => {
+  const textes = ids.filter((id): id is string => typeof id === 'string');
+  return { valeur: { ...reste, ids: textes }, complet: textes.length === ids.length };
 });
+
+const enregistrementIdsLues = creerEnregistrement<IdsLues | null>({
+  cle: CLE_NOTIFICATIONS_LUES,
+  codec: codecDeSchema<IdsLues | null>(idsLuesSchema, {
+    partiel: true,
+    encoder: (v) => (v === null ? null : JSON.stringify({ compte: v.compte ?? null, ids: v.ids.slice(-MAX_IDS_LUES) })),
+  }),
+  initiale: null,
+  // The same owner's ids add up; another owner's are replaced.
+  fusionner: (base, prioritaire) =>
+    base !== null && prioritaire !== null && (base.compte === undefined || base.compte === prioritaire.compte)
+      ? { ...prioritaire, ids: fusionnerIds(base.ids, prioritaire.ids) }
+      : prioritaire,
+});
+const idsLues: Copie<IdsLues> = copieDeCompte(enregistrementIdsLues);
 
 export function brancherStockageArgent(s: Stockage) {
   argent.enregistrement.brancher(s);
@@ -111,8 +126,22 @@ export function brancherStockageArgent(s: Stockage) {
 
 export function brancherStockageNotifications(s: Stockage) {
   notifications.enregistrement.brancher(s);
-  idsLues.brancher(s);
+  enregistrementIdsLues.brancher(s);
   stockageNotifications = s;
+}
+
+/**
+ * Called by start-up: once the session is read, the copies that a purge which failed left behind
+ * (another owner's, or any owner's with nobody signed in) are purged again. No cache reads before.
+ */
+export function verifierCachesAuDemarrage(sessionLue: Promise<unknown>): Promise<void> {
+  const copies = [argent.copie, paiements.copie, notifications.copie, idsLues];
+  const verification = sessionLue.then(() => Promise.all(copies.map((c) => c.verifierAuDemarrage()))).then(
+    () => undefined,
+    () => undefined,
+  );
+  copiesVerifiees = verification;
+  return verification;
 }
 
 export async function purgerCachesArgent(): Promise<void> {
@@ -123,21 +152,24 @@ export async function purgerCachesArgent(): Promise<void> {
   for (const cle of CLES_ARGENT_PERIMEES) await s.supprimer(cle);
 }
 
+/** The current owner's read ids. */
 export async function lireIdsLues(): Promise<Set<string>> {
   if (!stockageNotifications) return new Set();
-  await idsLues.hydrater();
-  return new Set(idsLues.lire());
+  await copiesVerifiees;
+  await enregistrementIdsLues.hydrater();
+  idsLues.adopter();
+  return new Set(idsLues.lire()?.ids);
 }
 
-/** Adds to the read ids: one read elsewhere, or stored before a read that failed, stays read. */
+/** Adds to the owner's read ids: one read elsewhere, or stored before a read that failed, stays read. */
 export function poserIdsLues(ids: Iterable<string>) {
   if (!stockageNotifications) return;
   const donnes = [...ids];
-  idsLues.modifier((avant) => fusionnerIds(avant, donnes));
+  idsLues.modifier((avant) => ({ ids: fusionnerIds(avant?.ids ?? [], donnes) }));
 }
 
 export async function purgerNotifications(): Promise<void> {
   if (!stockageNotifications) return;
   await notifications.enregistrement.purger();
-  await idsLues.purger();
+  await enregistrementIdsLues.purger();
 }

@@ -8,12 +8,23 @@ import * as partage from './contact';
 type Module = typeof import('./contact');
 
 function charger(): Module {
-  let m!: Module;
+  return chargerAvecSession().contact;
+}
+
+/** A fresh process with the session store the contact takes its owner from; signed in as `compte` when given. */
+function chargerAvecSession(compte?: string): { contact: Module; session: typeof import('./session') } {
+  let m!: { contact: Module; session: typeof import('./session') };
   jest.isolateModules(() => {
-    m = require('./contact');
+    m = { contact: require('./contact'), session: require('./session') };
   });
+  if (compte !== undefined) {
+    m.session.poserSession({ cookieSession: `sid-${compte}`, csrfToken: 'c' });
+    m.session.poserCompte(compte);
+  }
   return m;
 }
+/** A fresh process signed in as the same account each time. */
+const chargerConnecte = () => chargerAvecSession('u1').contact;
 const { estNumeroAppelable, lienAppel, lienAppelSelon, texteSansAppel, SANS_NUMERO, contactDepuisServi } = charger();
 
 describe('call rules', () => {
@@ -73,16 +84,16 @@ const vider = () => new Promise((r) => setTimeout(r, 0));
 describe('the contact store', () => {
   test('null is "absent", is stored as {numero: null}, and a later start shows "absent", not "inconnu"', async () => {
     const stockage = creerStockageMemoire();
-    const premier = charger();
+    const premier = chargerConnecte();
     premier.brancherStockageContact(stockage);
     const vus: unknown[] = [];
     premier.abonnerContact((c) => vus.push(c));
     premier.poserContact(null);
     expect(vus).toEqual([{ etat: 'absent' }]);
     await vider();
-    expect(stockage.valeurs.get('kestoral.contact.charge-de-voyage')).toBe('{"numero":null}');
+    expect(stockage.valeurs.get('kestoral.contact.charge-de-voyage')).toBe('{"numero":null,"compte":"u1"}');
 
-    const second = charger();
+    const second = chargerConnecte();
     second.brancherStockageContact(stockage);
     expect(second.lireContact()).toEqual({ etat: 'inconnu' });
     await second.hydraterContact();
@@ -95,7 +106,7 @@ describe('the contact store', () => {
     m.brancherStockageContact(stockage);
     m.poserContact('555');
     await vider();
-    expect(stockage.valeurs.get('kestoral.contact.charge-de-voyage')).toBe('{"numero":"555"}');
+    expect(stockage.valeurs.get('kestoral.contact.charge-de-voyage')).toBe('{"numero":"555","compte":null}');
     expect(m.lireContact()).toEqual({ etat: 'absent' });
   });
 
@@ -123,11 +134,11 @@ describe('the contact store', () => {
     lignesMagasin({
       cle: 'kestoral.contact.charge-de-voyage',
       demarrer(s) {
-        const m = charger();
+        const m = chargerConnecte();
         m.brancherStockageContact(s);
         return { hydrater: m.hydraterContact, lire: m.lireContact, changer: () => m.poserContact('+237 699 00 11 22') };
       },
-      stocke: '{"numero":"+237690112233"}',
+      stocke: '{"numero":"+237690112233","compte":"u1"}',
       lu: { etat: 'present', numero: '+237690112233' },
       illisible: '{"numero":42}',
       vide: { etat: 'inconnu' },
@@ -135,6 +146,36 @@ describe('the contact store', () => {
       changeSeul: { etat: 'present', numero: '+237 699 00 11 22' },
     }),
   )('nothing stored is lost: %s', (_cas, derouler) => derouler());
+
+  test('the number is the account\'s it was served to: another account, or nobody, reads "inconnu"', () => {
+    const { contact: m, session } = chargerAvecSession('u1');
+    m.brancherStockageContact(creerStockageMemoire());
+    const vus: unknown[] = [];
+    m.abonnerContact((c) => vus.push(c));
+    m.poserContact('+237690112233');
+    session.poserSession({ cookieSession: 'sid-u2', csrfToken: 'c' });
+    session.poserCompte('u2');
+    expect(m.lireContact()).toEqual({ etat: 'inconnu' });
+    m.poserContact(null);
+    session.poserSession(null);
+    expect(m.lireContact()).toEqual({ etat: 'inconnu' });
+    expect(vus).toEqual([{ etat: 'present', numero: '+237690112233' }, { etat: 'inconnu' }, { etat: 'absent' }, { etat: 'inconnu' }]);
+  });
+
+  test.each<[string, string, string | null, unknown, string | undefined]>([
+    ['its account signed in keeps it', '{"numero":"+237690112233","compte":"u1"}', 'u1', { etat: 'present', numero: '+237690112233' }, '{"numero":"+237690112233","compte":"u1"}'],
+    ['another account signed in purges it', '{"numero":"+237690112233","compte":"u2"}', 'u1', { etat: 'inconnu' }, undefined],
+    ['nobody signed in purges it', '{"numero":"+237690112233","compte":"u1"}', null, { etat: 'inconnu' }, undefined],
+    ['one kept without account goes to the account signed in', '{"numero":"+237690112233"}', 'u1', { etat: 'present', numero: '+237690112233' }, '{"numero":"+237690112233","compte":"u1"}'],
+  ])('at start-up, a stored number: %s', async (_cas, texte, compte, attendu, apres) => {
+    const stockage = creerStockageMemoire({ 'kestoral.contact.charge-de-voyage': texte });
+    const m = chargerAvecSession(compte ?? undefined).contact;
+    m.brancherStockageContact(stockage);
+    await m.hydraterContact();
+    await vider();
+    expect(m.lireContact()).toEqual(attendu);
+    expect(stockage.valeurs.get('kestoral.contact.charge-de-voyage')).toBe(apres);
+  });
 
   test('the purge goes back to "inconnu", tells the listeners, deletes the key and reports a failed deletion', async () => {
     const stockage = creerStockageMemoire();

@@ -1,4 +1,7 @@
-import { creerEnregistrement, type Codec } from './enregistrement';
+import { z } from 'zod';
+
+import { copieDeCompte } from './copieDeCompte';
+import { codecDeSchema, creerEnregistrement, texteJson } from './enregistrement';
 import { contactDepuisServi, type ContactChargeDeVoyage } from './reglesContact';
 import type { Stockage } from './stockage';
 import { useValeur } from './valeur';
@@ -17,53 +20,50 @@ const CLE_CONTACT = 'kestoral.contact.charge-de-voyage';
 
 const INCONNU: ContactChargeDeVoyage = { etat: 'inconnu' };
 
-/** The number as served, kept as served; null while nothing was received. */
-type ContactServi = { numero: string | null } | null;
+// The number as served, kept as served (a text, or null when the server gave none), with the
+// account it was served to; a copy without account was written before copies said whose they are.
+const contactServiSchema = z.object({ numero: z.string().nullable(), compte: z.string().nullable().optional() });
+type ContactServi = z.infer<typeof contactServiSchema>;
 
-// Stored as {numero}: a text or null (the server gave none).
-const codecContact: Codec<ContactServi> = {
-  encoder: (servi) => (servi === null ? null : JSON.stringify({ numero: servi.numero })),
-  decoder(texte) {
-    let brut: unknown;
-    try {
-      brut = JSON.parse(texte);
-    } catch {
-      return { ok: false };
-    }
-    if (typeof brut !== 'object' || brut === null || !('numero' in brut)) return { ok: false };
-    const { numero } = brut as { numero: unknown };
-    if (numero !== null && typeof numero !== 'string') return { ok: false };
-    return { ok: true, valeur: { numero }, complet: true };
-  },
-};
-
-const enregistrement = creerEnregistrement<ContactServi>({ cle: CLE_CONTACT, codec: codecContact, initiale: null });
+const enregistrement = creerEnregistrement<ContactServi | null>({
+  cle: CLE_CONTACT,
+  codec: codecDeSchema<ContactServi | null>(texteJson(contactServiSchema)),
+  initiale: null,
+});
+const copie = copieDeCompte(enregistrement);
 
 export function brancherStockageContact(s: Stockage) {
   enregistrement.brancher(s);
 }
 
-// One contact object per served record, so that a subscription sees a change only when there is one.
-let derive: { servi: ContactServi; contact: ContactChargeDeVoyage } = { servi: null, contact: INCONNU };
+// One contact object per copy shown, so that a subscription sees a change only when there is one.
+let derive: { servi: ContactServi | null; contact: ContactChargeDeVoyage } = { servi: null, contact: INCONNU };
 
+/** The number served to the current owner; another account's reads as "inconnu". */
 export function lireContact(): ContactChargeDeVoyage {
-  const servi = enregistrement.lire();
+  const servi = copie.lire();
   if (servi !== derive.servi) derive = { servi, contact: servi === null ? INCONNU : contactDepuisServi(servi.numero) };
   return derive.contact;
 }
 
 /** The number as served (text or null); an uncallable one is kept as served but reads as absent. */
 export function poserContact(numero: string | null) {
-  enregistrement.poser({ numero });
+  copie.modifier(() => ({ numero }));
 }
 
-/** False while the stored number could not be read; it is read again later. */
-export const hydraterContact = (): Promise<boolean> => enregistrement.hydrater();
+/** False while the stored number could not be read; it is read again later. Another owner's number goes. */
+export const hydraterContact = (): Promise<boolean> => copie.verifierAuDemarrage();
 
 export const purgerContact = (): Promise<void> => enregistrement.purger();
 
 export function abonnerContact(ecouteur: (c: ContactChargeDeVoyage) => void) {
-  return enregistrement.abonner(() => ecouteur(lireContact()));
+  let dernier = lireContact();
+  return copie.abonner(() => {
+    const contact = lireContact();
+    if (contact === dernier) return;
+    dernier = contact;
+    ecouteur(contact);
+  });
 }
 
 const valeurContact = { lire: lireContact, abonner: abonnerContact };

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import type { Stockage } from './stockage';
 import type { Valeur } from './valeur';
 
@@ -19,6 +21,50 @@ export type Codec<T> = {
   encoder(valeur: T): string | null;
   decoder(texte: string): Decode<T>;
 };
+
+/** What a schema made for a record whose parts may be left out gives: the parts that read, and whether all did. */
+export type Lu<T> = { valeur: T; complet: boolean };
+
+/** The stored text parsed as JSON, then read through `schema`; a text that is not JSON fails it. */
+export function texteJson<S extends z.ZodType>(schema: S) {
+  return z
+    .string()
+    .transform((texte, ctx): unknown => {
+      try {
+        return JSON.parse(texte);
+      } catch {
+        ctx.addIssue({ code: 'custom', message: 'texte JSON illisible' });
+        return z.NEVER;
+      }
+    })
+    .pipe(schema);
+}
+
+const enJson = (valeur: unknown): string | null => (valeur === null ? null : JSON.stringify(valeur));
+
+type OptionsCodec<T> = {
+  /** By default the value as JSON, null removing the key. */
+  encoder?: (valeur: T) => string | null;
+};
+
+/**
+ * A record's codec from the schema its stored text is read through (over the text itself: JSON
+ * goes through `texteJson`). What fails the schema cannot be read; with `partiel`, the schema gives
+ * the parts that read and whether all did, and a text read in part is set aside before it is
+ * written over.
+ */
+export function codecDeSchema<T>(schema: z.ZodType<T>, options?: OptionsCodec<T>): Codec<T>;
+export function codecDeSchema<T>(schema: z.ZodType<Lu<T>>, options: OptionsCodec<T> & { partiel: true }): Codec<T>;
+export function codecDeSchema<T>(schema: z.ZodType<T | Lu<T>>, options: OptionsCodec<T> & { partiel?: true } = {}): Codec<T> {
+  return {
+    encoder: options.encoder ?? enJson,
+    decoder(texte) {
+      const lu = schema.safeParse(texte);
+      if (!lu.success) return { ok: false };
+      return options.partiel ? { ok: true, ...(lu.data as Lu<T>) } : { ok: true, valeur: lu.data as T, complet: true };
+    },
+  };
+}
 
 export type OptionsEnregistrement<T> = {
   cle: string;

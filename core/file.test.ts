@@ -359,6 +359,45 @@ describe('owners', () => {
   });
 });
 
+describe('the owner of an act queued over a refused session', () => {
+  const SA = { cookieSession: 'sid-a', csrfToken: 'csrf-a' };
+  const SB = { cookieSession: 'sid-b', csrfToken: 'csrf-b' };
+  type App = Awaited<ReturnType<typeof avecFile>>;
+  const connecter = (s: ModuleSession, session: SessionAppareil, compte: string) => {
+    s.poserSession(session);
+    s.poserCompte(compte);
+  };
+
+  test.each<[string, (app: App) => Promise<void>, string]>([
+    ['A refused, then acts', async ({ s }) => s.oublierSessionRefusee(SA), 'chauffeur-a'],
+    ['A refused, B in, B refused, then acts', async ({ s }) => {
+      await s.oublierSessionRefusee(SA);
+      connecter(s, SB, 'chauffeur-b');
+      await s.oublierSessionRefusee(SB);
+    }, 'chauffeur-b'],
+    ['A refused, B in, a round meets a 401 of another code, then acts', async ({ f, s }) => {
+      await s.oublierSessionRefusee(SA);
+      connecter(s, SB, 'chauffeur-b');
+      f.enfilerActe({ acte: 'message', sujetId: '8', corps: {}, cleIdempotence: 'avant', horodatageAppareil: 'h' });
+      expect((await f.synchroniser(INSTANT)).sessionExpiree).toBe(true);
+    }, 'chauffeur-b'],
+  ])('%s: the act is the last refused account\'s', async (_cas, sequence, proprietaire) => {
+    const app = await avecFile([], { avant: echec(401, 'session.expiree') });
+    connecter(app.s, SA, 'chauffeur-a');
+    await sequence(app);
+    expect(app.s.lireSession()).toBeNull();
+    app.f.enfilerActe({ acte: 'livraison', sujetId: '7', corps: {}, cleIdempotence: 'apres', horodatageAppareil: 'h' });
+    expect(app.f.lireFile().find((a) => a.cleIdempotence === 'apres')).toMatchObject({ compte: proprietaire });
+    // The proof drafts take their owner from the same rule.
+    expect(app.s.lireProprietaire()).toBe(proprietaire);
+
+    // Once someone logs in, nothing made from then on is the refused account's.
+    app.s.poserSession({ cookieSession: 'sid-c', csrfToken: 'csrf-c' });
+    app.f.enfilerActe({ acte: 'message', sujetId: '9', corps: {}, cleIdempotence: 'ensuite', horodatageAppareil: 'h' });
+    expect(app.f.lireFile().find((a) => a.cleIdempotence === 'ensuite')).toMatchObject({ compte: null, session: sessionNormale.empreinteSession('sid-c') });
+  });
+});
+
 describe('hydration', () => {
   const SEPT_JOURS = 604800000;
   const il = (ms: number) => new Date(INSTANT.getTime() - ms).toISOString();

@@ -16,16 +16,16 @@ import {
   type RefusFile,
 } from './actes';
 import type { ResultatApi } from './clientApi';
-import { creerEnregistrement, type Codec } from './enregistrement';
+import { codecDeSchema, creerEnregistrement, texteJson, type Lu } from './enregistrement';
 import { delaiReessai, echecDe, essaiDu } from './reglesEchecs';
 import { seulEnVol } from './seulEnVol';
 import {
   clientApi,
   empreinteSession,
+  finirSessionRefusee,
   lireCompte,
-  lireCompteSessionRefusee,
+  lireProprietaire,
   lireSession,
-  poserSession,
   useCompte,
   useSession,
   type SessionAppareil,
@@ -112,19 +112,10 @@ function commeEcrit(v: unknown): v is ActeEnFile {
 
 // Stored as `{ version: 1, actes }`. A record of another version, or anything but such an object,
 // cannot be read; acts that fail the test are left out, and the whole text is kept aside.
-const codecFile: Codec<readonly ActeEnFile[]> = {
-  encoder: (actes) => JSON.stringify({ version: VERSION_FILE, actes }),
-  decoder(texte) {
-    let brut: unknown;
-    try {
-      brut = JSON.parse(texte);
-    } catch {
-      return { ok: false };
-    }
-    const enregistrement = fileStockee.safeParse(brut);
-    if (!enregistrement.success) return { ok: false };
+const codecFile = codecDeSchema<readonly ActeEnFile[]>(
+  texteJson(fileStockee).transform(({ actes: bruts }): Lu<readonly ActeEnFile[]> => {
     const actes: ActeEnFile[] = [];
-    for (const a of enregistrement.data.actes) {
+    for (const a of bruts) {
       if (commeEcrit(a)) {
         actes.push(a);
         continue;
@@ -132,9 +123,10 @@ const codecFile: Codec<readonly ActeEnFile[]> = {
       const verdict = acteStocke.safeParse(a);
       if (verdict.success) actes.push(verdict.data);
     }
-    return { ok: true, valeur: actes, complet: actes.length === enregistrement.data.actes.length };
-  },
-};
+    return { valeur: actes, complet: actes.length === bruts.length };
+  }),
+  { partiel: true, encoder: (actes) => JSON.stringify({ version: VERSION_FILE, actes }) },
+);
 
 /** One act per key: the prioritaire copy wins, in the base's place; its other acts follow. */
 function fusionnerFiles(base: readonly ActeEnFile[], prioritaire: readonly ActeEnFile[]): readonly ActeEnFile[] {
@@ -191,18 +183,16 @@ export async function hydraterFile(instant: Date): Promise<number> {
 const empreinteDe = (s: SessionAppareil | null) => (s ? empreinteSession(s.cookieSession) : null);
 
 export function enfilerActe(demande: ActeDemande): { ok: true } | { ok: false; refus: RefusFile } {
-  const session = lireSession();
-  // Queued after the server refused the session and before anyone signed in or out: the act is
-  // that account's work (a proof finished on screen), not anybody's.
-  const compte = lireCompte() ?? (session === null ? lireCompteSessionRefusee() : null);
+  // The caller cannot choose the owner: an act queued over a refused session (a proof finished on
+  // screen) is that account's, until someone logs in or out.
   const nouvel: ActeAEnfiler = {
     cleIdempotence: demande.cleIdempotence,
     acte: demande.acte,
     sujetId: demande.sujetId,
     corps: demande.corps,
     horodatageAppareil: demande.horodatageAppareil,
-    compte,
-    session: empreinteDe(session),
+    compte: lireProprietaire(),
+    session: empreinteDe(lireSession()),
   };
   const avant = fileActes.lire();
   const r = enfiler(avant, nouvel);
@@ -302,9 +292,7 @@ async function tourFile(instant: Date): Promise<BilanSynchro> {
   let sessionExpiree = false;
   if (d.refusee) {
     // Only the refused session is cleared; one opened while the reply was on its way stays.
-    const maintenant = lireSession();
-    if (maintenant && maintenant.cookieSession === d.refusee.cookieSession) poserSession(null);
-    sessionExpiree = maintenant === null || maintenant.cookieSession === d.refusee.cookieSession;
+    sessionExpiree = finirSessionRefusee(d.refusee) || lireSession() === null;
   }
   return {
     file: fileActes.lire(),

@@ -2,7 +2,7 @@
 // Nobody is notified of a change: screens read the store when they build a trip's field state.
 import { z } from 'zod';
 
-import { creerEnregistrement, type Codec } from './enregistrement';
+import { codecDeSchema, creerEnregistrement, texteJson, type Lu } from './enregistrement';
 import { JALONS_LOCAUX_VIERGES, type ChampJalon, type CoteJalons, type JalonsCote, type JalonsLocaux } from './reglesEtatsTrajet';
 import { lireCompte } from './session';
 import type { Stockage } from './stockage';
@@ -44,25 +44,8 @@ function lireEntrees(entrees: Record<string, unknown>, saufCle?: string): { traj
  * the next write turns into the current one. Owner and trip ids are read with Object.entries and
  * written with defineProperty: neither ever goes through an object's prototype.
  */
-const codecJalons: Codec<Jalons> = {
-  encoder(jalons) {
-    const parCompte: Record<string, Record<string, JalonsLocaux>> = {};
-    for (const [compte, trajets] of jalons) {
-      if (trajets.size === 0) continue;
-      const entrees: Record<string, JalonsLocaux> = {};
-      for (const [trajetId, j] of trajets) Object.defineProperty(entrees, trajetId, { value: j, enumerable: true });
-      Object.defineProperty(parCompte, compte, { value: entrees, enumerable: true });
-    }
-    return JSON.stringify({ version: VERSION, parCompte });
-  },
-  decoder(texte) {
-    let brut: unknown;
-    try {
-      brut = JSON.parse(texte);
-    } catch {
-      return { ok: false };
-    }
-    if (!estObjet(brut)) return { ok: false };
+const codecJalons = codecDeSchema<Jalons>(
+  texteJson(z.custom<Record<string, unknown>>(estObjet)).transform((brut, ctx): Lu<Jalons> => {
     const jalons = new Map<string, Map<string, JalonsLocaux>>();
     let complet = true;
     const garder = (compte: string, entrees: Record<string, unknown>, saufCle?: string) => {
@@ -71,7 +54,10 @@ const codecJalons: Codec<Jalons> = {
       if (lu.trajets.size > 0) jalons.set(compte, lu.trajets);
     };
     if (brut.version === VERSION) {
-      if (!estObjet(brut.parCompte)) return { ok: false };
+      if (!estObjet(brut.parCompte)) {
+        ctx.addIssue({ code: 'custom', message: 'parCompte illisible' });
+        return z.NEVER;
+      }
       for (const [compte, entrees] of Object.entries(brut.parCompte)) {
         if (estObjet(entrees)) garder(compte, entrees);
         else complet = false;
@@ -80,9 +66,22 @@ const codecJalons: Codec<Jalons> = {
       const compte = typeof brut._compte === 'string' ? brut._compte : '';
       garder(compte, brut, '_compte');
     }
-    return { ok: true, valeur: jalons, complet };
+    return { valeur: jalons, complet };
+  }),
+  {
+    partiel: true,
+    encoder(jalons) {
+      const parCompte: Record<string, Record<string, JalonsLocaux>> = {};
+      for (const [compte, trajets] of jalons) {
+        if (trajets.size === 0) continue;
+        const entrees: Record<string, JalonsLocaux> = {};
+        for (const [trajetId, j] of trajets) Object.defineProperty(entrees, trajetId, { value: j, enumerable: true });
+        Object.defineProperty(parCompte, compte, { value: entrees, enumerable: true });
+      }
+      return JSON.stringify({ version: VERSION, parCompte });
+    },
   },
-};
+);
 
 const fusionnerCote = (propre: JalonsCote, autre: JalonsCote): JalonsCote => ({
   arriveeA: propre.arriveeA ?? autre.arriveeA,

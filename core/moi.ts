@@ -48,8 +48,9 @@ export async function rafraichirMoi(session: SessionAppareil, lecteur: LecteurMo
   const moi = resultat.donnees;
   const compte = moi.utilisateurId ?? null;
   poserRole(moi.role);
-  poserContact(moi.contactChargeDeVoyage);
+  // The account first: the trip manager's number is kept for it.
   poserCompte(compte);
+  poserContact(moi.contactChargeDeVoyage);
   rattacherJalonsAuCompte(compte);
   rattacherActesAuCompte(compte, session);
   return resultat;

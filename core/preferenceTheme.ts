@@ -1,5 +1,7 @@
-import { creerEnregistrement, type Codec } from './enregistrement';
-import { estPreferenceTheme, PREFERENCE_PAR_DEFAUT, type PreferenceTheme } from './reglesTheme';
+import { z } from 'zod';
+
+import { codecDeSchema, creerEnregistrement } from './enregistrement';
+import { PREFERENCE_PAR_DEFAUT, PREFERENCES_THEME, type PreferenceTheme } from './reglesTheme';
 import type { Stockage } from './stockage';
 import { useValeur } from './valeur';
 
@@ -18,10 +20,7 @@ export {
 export const CLE_PREFERENCE_THEME = 'kestoral.preference-theme';
 
 // Stored as the bare word.
-const codecTheme: Codec<PreferenceTheme> = {
-  encoder: (p) => p,
-  decoder: (texte) => (estPreferenceTheme(texte) ? { ok: true, valeur: texte, complet: true } : { ok: false }),
-};
+const codecTheme = codecDeSchema(z.enum(PREFERENCES_THEME), { encoder: (p) => p });
 
 // A choice made before the stored word is read is replayed on it, so a slow read never overrides it.
 const enregistrement = creerEnregistrement<PreferenceTheme>({

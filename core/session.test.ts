@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { enAttente, installerFetchFactice } from '../tests/outils/fetchFactice';
+import { lignesMagasin } from '../tests/outils/lignesMagasin';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 import * as sessionPartagee from './session';
 
@@ -26,6 +27,8 @@ describe('hydration', () => {
   test.each<[string, string | undefined, boolean, unknown]>([
     ['a full record', JSON.stringify({ ...S1, role: 'agent', compte: 'u1' }), true, { session: S1, role: 'agent', compte: 'u1' }],
     ['an empty role is dropped', JSON.stringify({ ...S1, role: '', compte: 'u1' }), true, { session: S1, role: null, compte: 'u1' }],
+    ['a session without role nor account', JSON.stringify(S1), true, { session: S1, role: null, compte: null }],
+    ['a role that is not a text', JSON.stringify({ ...S1, role: 7 }), true, { session: S1, role: null, compte: null }],
     ['an absent key', undefined, false, { session: null, role: null, compte: null }],
     ['text that is not JSON', '{oops', false, { session: null, role: null, compte: null }],
     ['a record without csrfToken', JSON.stringify({ cookieSession: 'x' }), false, { session: null, role: null, compte: null }],
@@ -43,6 +46,38 @@ describe('hydration', () => {
     const stockage = creerStockageMemoire({ 'tavelin.session': JSON.stringify({ ...S1, role: '', compte: 'u1', autre: 1 }) });
     m.brancherStockageSession(stockage);
     await m.hydraterSession();
+    await attendreEcritures();
+    expect(lu(stockage)).toEqual({ ...S1, compte: 'u1' });
+  });
+
+  test.each(
+    lignesMagasin({
+      cle: 'tavelin.session',
+      demarrer(s) {
+        const m = charger();
+        m.brancherStockageSession(s);
+        return {
+          hydrater: m.hydraterSession,
+          lire: () => ({ session: m.lireSession(), role: m.lireRole(), compte: m.lireCompte() }),
+          changer: () => m.poserSession({ cookieSession: 'sid-2', csrfToken: 'csrf-2' }),
+        };
+      },
+      stocke: JSON.stringify({ ...S1, role: 'agent', compte: 'u1' }),
+      lu: { session: S1, role: 'agent', compte: 'u1' },
+      illisible: JSON.stringify({ cookieSession: 'sid-0' }),
+      vide: { session: null, role: null, compte: null },
+      change: { session: { cookieSession: 'sid-2', csrfToken: 'csrf-2' }, role: null, compte: null },
+      changeSeul: { session: { cookieSession: 'sid-2', csrfToken: 'csrf-2' }, role: null, compte: null },
+    }),
+  )('nothing stored is lost: %s', (_cas, derouler) => derouler());
+
+  test('a role set before the stored session is read leaves that session stored', async () => {
+    const m = charger();
+    const stockage = creerStockageMemoire({ 'tavelin.session': JSON.stringify({ ...S1, compte: 'u1' }) });
+    m.brancherStockageSession(stockage);
+    m.poserRole('chauffeur');
+    expect(await m.hydraterSession()).toBe(true);
+    expect(m.lireSession()).toEqual(S1);
     await attendreEcritures();
     expect(lu(stockage)).toEqual({ ...S1, compte: 'u1' });
   });
@@ -218,7 +253,7 @@ describe('a log-in while a log-out purges', () => {
   });
 });
 
-describe('the account of the refused session', () => {
+describe('the owner of what is made on the phone', () => {
   const S2 = { cookieSession: 'sid-2', csrfToken: 'csrf-2' };
   let fetchFactice: ReturnType<typeof installerFetchFactice> | null = null;
   afterEach(() => {
@@ -226,19 +261,22 @@ describe('the account of the refused session', () => {
     fetchFactice = null;
   });
 
-  test('outlives the session and a new log-in; a log-out forgets it', async () => {
+  test('outlives a refused session until someone logs in; a log-out forgets it', async () => {
     const m = charger();
     m.poserSession(S1);
     m.poserCompte('u1');
-    expect(m.lireCompteSessionRefusee()).toBeNull();
+    expect(m.lireProprietaire()).toBe('u1');
     await m.oublierSessionRefusee(S1);
-    expect([m.lireSession(), m.lireCompte(), m.lireCompteSessionRefusee()]).toEqual([null, null, 'u1']);
+    expect([m.lireSession(), m.lireCompte(), m.lireProprietaire()]).toEqual([null, null, 'u1']);
     m.poserSession(S2);
+    expect(m.lireProprietaire()).toBeNull();
     m.poserCompte('u2');
-    expect(m.lireCompteSessionRefusee()).toBe('u1');
+    expect(m.lireProprietaire()).toBe('u2');
+    await m.oublierSessionRefusee(S2);
+    expect(m.lireProprietaire()).toBe('u2');
     fetchFactice = installerFetchFactice(() => ({ statut: 200, corps: { ok: true } }));
     await m.deconnecter();
-    expect(m.lireCompteSessionRefusee()).toBeNull();
+    expect(m.lireProprietaire()).toBeNull();
   });
 
   test('is taken before the queue clears the session on the same 401', async () => {
@@ -248,15 +286,15 @@ describe('the account of the refused session', () => {
     m.poserSession(S1);
     m.poserCompte('u1');
     const fin = m.oublierSessionRefusee(S1);
-    m.poserSession(null);
+    expect(m.finirSessionRefusee(S1)).toBe(true);
     purge.liberer();
     await fin;
-    expect(m.lireCompteSessionRefusee()).toBe('u1');
+    expect([m.lireSession(), m.lireProprietaire()]).toEqual([null, 'u1']);
   });
 
   test.each<[string, string | null, typeof S1, string | null]>([
-    ['an old session refused after a new log-in changes nothing', 'u2', { cookieSession: 'sid-0', csrfToken: 'c' }, 'u0'],
-    ['a refused session whose account was not known yet', null, S1, null],
+    ['an old session refused after a new log-in changes nothing', 'u2', { cookieSession: 'sid-0', csrfToken: 'c' }, 'u2'],
+    ['a refused session whose account was not known yet leaves no owner', null, S1, null],
   ])('%s', async (_nom, compte, refusee, attendu) => {
     const m = charger();
     m.poserSession({ cookieSession: 'sid-0', csrfToken: 'c' });
@@ -265,17 +303,41 @@ describe('the account of the refused session', () => {
     m.poserSession(S1);
     m.poserCompte(compte);
     await m.oublierSessionRefusee(refusee);
-    expect(m.lireCompteSessionRefusee()).toBe(attendu);
+    expect(m.finirSessionRefusee(refusee)).toBe(false);
+    expect(m.lireProprietaire()).toBe(attendu);
   });
 
-  test('a log-out whose own request is refused leaves no account behind', async () => {
+  test('a round\'s 401 ends only the session it was sent under, and hands its account on', () => {
+    const m = charger();
+    m.poserSession(S1);
+    m.poserCompte('u1');
+    expect(m.finirSessionRefusee(S2)).toBe(false);
+    expect(m.lireSession()).toEqual(S1);
+    expect(m.finirSessionRefusee(S1)).toBe(true);
+    expect([m.lireSession(), m.lireCompte(), m.lireProprietaire()]).toEqual([null, null, 'u1']);
+  });
+
+  test('a log-out whose own request is refused leaves no owner behind', async () => {
     const m = charger();
     fetchFactice = installerFetchFactice(() => ({ statut: 401, corps: { erreur: 'non_authentifie' } }));
     m.poserSession(S1);
     m.poserCompte('u1');
     await m.deconnecter();
     await attendreEcritures();
-    expect([m.lireSession(), m.lireCompteSessionRefusee()]).toEqual([null, null]);
+    expect([m.lireSession(), m.lireProprietaire()]).toEqual([null, null]);
+  });
+
+  test('abonnerProprietaire hears the account and the session', () => {
+    const m = charger();
+    const entendus: (string | null)[] = [];
+    const arreter = m.abonnerProprietaire(() => entendus.push(m.lireProprietaire()));
+    m.poserSession(S1);
+    m.poserCompte('u1');
+    m.finirSessionRefusee(S1);
+    m.poserSession(S2);
+    arreter();
+    m.poserCompte('u2');
+    expect(entendus).toEqual([null, 'u1', 'u1', 'u1', null]);
   });
 });
 

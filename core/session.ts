@@ -1,5 +1,8 @@
+import { z } from 'zod';
+
 import { creerClientApi, type FetchImpl, type SessionAppareil } from './clientApi';
 import { baseApiConfiguree } from './config';
+import { codecDeSchema, creerEnregistrement, texteJson } from './enregistrement';
 import type { Stockage } from './stockage';
 import { creerValeur, useValeur } from './valeur';
 
@@ -10,13 +13,40 @@ const CLE_SESSION = 'tavelin.session';
 export const BASE_API = baseApiConfiguree();
 export const BASE_WEB = BASE_API.endsWith(':6480') ? `${BASE_API.slice(0, -':6480'.length)}:6483` : BASE_API;
 
+// A role or an account is known when it is a text other than the empty one.
+const texteConnu = z.unknown().optional().transform((v) => (typeof v === 'string' && v !== '' ? v : null));
+
+/** The stored record: the session with the last known role and account. Other members are dropped. */
+const enregistrementSessionSchema = z.object({
+  cookieSession: z.string(),
+  csrfToken: z.string(),
+  role: texteConnu,
+  compte: texteConnu,
+});
+type EnregistrementSession = z.infer<typeof enregistrementSessionSchema>;
+
+// No session, no key; the role and the account are stored only when known.
+const codecSession = codecDeSchema<EnregistrementSession | null>(texteJson(enregistrementSessionSchema), {
+  encoder: (r) =>
+    r === null
+      ? null
+      : JSON.stringify({
+          cookieSession: r.cookieSession,
+          csrfToken: r.csrfToken,
+          ...(r.role !== null ? { role: r.role } : {}),
+          ...(r.compte !== null ? { compte: r.compte } : {}),
+        }),
+});
+
+// The one writer of the session: memory below is its mirror, and every change of it is written here.
+const enregistrement = creerEnregistrement<EnregistrementSession | null>({ cle: CLE_SESSION, codec: codecSession, initiale: null });
+
 const valeurSession = creerValeur<SessionAppareil | null>(null);
 const valeurRole = creerValeur<string | null>(null);
 const valeurCompte = creerValeur<string | null>(null);
-// The account of the last session that the server refused, kept past the session's end and past a
-// new log-in: what is queued then still belongs to that account, as the queue judges.
-let compteSessionRefusee: string | null = null;
-let stockage: Stockage | null = null;
+// The account of a session that the server refused, while nobody has logged in or out since: what
+// is made on the phone meanwhile (a proof finished on screen) is that account's.
+let compteRefuse: string | null = null;
 
 type Purge = () => Promise<unknown>;
 const purges = new Map<Purge, { aussiALExpiration: boolean }>();
@@ -33,74 +63,100 @@ export const clientApi = creerClientApi({
 });
 
 export function brancherStockageSession(s: Stockage) {
-  stockage = s;
+  enregistrement.brancher(s);
+}
+
+function enregistrementCourant(): EnregistrementSession | null {
+  const session = valeurSession.lire();
+  return session ? { cookieSession: session.cookieSession, csrfToken: session.csrfToken, role: valeurRole.lire(), compte: valeurCompte.lire() } : null;
 }
 
 function ecrireEnregistrement() {
-  if (!stockage) return;
-  const session = valeurSession.lire();
-  const role = valeurRole.lire();
-  const compte = valeurCompte.lire();
-  const ecriture = session
-    ? stockage.ecrire(
-        CLE_SESSION,
-        JSON.stringify({
-          cookieSession: session.cookieSession,
-          csrfToken: session.csrfToken,
-          ...(role !== null ? { role } : {}),
-          ...(compte !== null ? { compte } : {}),
-        }),
-      )
-    : stockage.supprimer(CLE_SESSION);
-  ecriture.catch(() => {});
+  enregistrement.poser(enregistrementCourant());
 }
 
-export const lireSession = valeurSession.lire;
-export const lireRole = valeurRole.lire;
-export const lireCompte = valeurCompte.lire;
-export const lireCompteSessionRefusee = () => compteSessionRefusee;
-
-export function poserSession(nouvelle: SessionAppareil | null) {
+function poserSessionEnMemoire(nouvelle: SessionAppareil | null) {
   const avant = valeurSession.lire();
   const changeIdentite = nouvelle === null || avant === null || nouvelle.cookieSession !== avant.cookieSession;
   // A new object each time, so that listeners hear every call, a new CSRF token included.
   const suivante = nouvelle ? { cookieSession: nouvelle.cookieSession, csrfToken: nouvelle.csrfToken } : null;
   if (changeIdentite) {
+    // Someone holds the phone with a new session: a refused account owns nothing made from now on.
+    if (suivante !== null) compteRefuse = null;
     valeurRole.poser(null);
     valeurCompte.poser(null);
   }
   valeurSession.poser(suivante);
+}
+
+const memeEnregistrement = (a: EnregistrementSession | null, b: EnregistrementSession | null) =>
+  a === b ||
+  (a !== null && b !== null && a.cookieSession === b.cookieSession && a.csrfToken === b.csrfToken && a.role === b.role && a.compte === b.compte);
+
+// What storage brings (the read at start-up, or its retry after a failure) becomes memory; a change
+// made here is already in memory when the record hears it.
+const suivreEnregistrement = () =>
+  enregistrement.abonner((r) => {
+    if (memeEnregistrement(r, enregistrementCourant())) return;
+    poserSessionEnMemoire(r ? { cookieSession: r.cookieSession, csrfToken: r.csrfToken } : null);
+    valeurRole.poser(r?.role ?? null);
+    valeurCompte.poser(r?.compte ?? null);
+  });
+suivreEnregistrement();
+
+/** Tests only: unplugged, unread and signed out, as in a process that just started. */
+export function oublierSession() {
+  enregistrement.reinitialiser();
+  suivreEnregistrement();
+  poserSessionEnMemoire(null);
+  compteRefuse = null;
+}
+
+export const lireSession = valeurSession.lire;
+export const lireRole = valeurRole.lire;
+export const lireCompte = valeurCompte.lire;
+
+/**
+ * Who owns what is made on the phone now (a queued act, a proof draft, a copy of one user's data):
+ * the account signed in; without one, the account whose session the server refused last, until
+ * someone logs in or out.
+ */
+export const lireProprietaire = (): string | null => valeurCompte.lire() ?? compteRefuse;
+
+/** Hears every change that may change the owner; returns its unsubscribe. */
+export function abonnerProprietaire(ecouteur: () => void): () => void {
+  const compte = valeurCompte.abonner(() => ecouteur());
+  const session = valeurSession.abonner(() => ecouteur());
+  return () => {
+    compte();
+    session();
+  };
+}
+
+export function poserSession(nouvelle: SessionAppareil | null) {
+  poserSessionEnMemoire(nouvelle);
   ecrireEnregistrement();
 }
 
+// A role or an account set without a session lives in memory only: it must not replace, once the
+// stored record is read, a session stored there.
 export function poserRole(nouveau: string | null) {
   if (nouveau === valeurRole.lire()) return;
   valeurRole.poser(nouveau);
-  ecrireEnregistrement();
+  if (valeurSession.lire() !== null) ecrireEnregistrement();
 }
 
 export function poserCompte(nouveau: string | null) {
   if (nouveau === valeurCompte.lire()) return;
   valeurCompte.poser(nouveau);
-  ecrireEnregistrement();
+  if (valeurSession.lire() !== null) ecrireEnregistrement();
 }
 
+/** True when a session was read; a read that failed is tried again later, and signs in then. */
 export async function hydraterSession(): Promise<boolean> {
-  if (!stockage) return false;
-  let enregistrement: unknown;
-  try {
-    const texte = await stockage.lire(CLE_SESSION);
-    if (texte === null) return false;
-    enregistrement = JSON.parse(texte);
-  } catch {
-    return false;
-  }
-  if (typeof enregistrement !== 'object' || enregistrement === null) return false;
-  const r = enregistrement as Record<string, unknown>;
-  if (typeof r.cookieSession !== 'string' || typeof r.csrfToken !== 'string') return false;
-  poserSession({ cookieSession: r.cookieSession, csrfToken: r.csrfToken });
-  if (typeof r.role === 'string' && r.role !== '') valeurRole.poser(r.role);
-  if (typeof r.compte === 'string' && r.compte !== '') valeurCompte.poser(r.compte);
+  if (!(await enregistrement.hydrater())) return false;
+  if (enregistrement.lire() === null) return false;
+  // Written back as it was read: an empty role, or a member this version does not keep, leaves it.
   ecrireEnregistrement();
   return true;
 }
@@ -130,14 +186,26 @@ export async function deconnecter(): Promise<void> {
   const apres = valeurSession.lire();
   if (!apres || (courante && apres.cookieSession === courante.cookieSession)) poserSession(null);
   // After a log-out, what is queued belongs to nobody, even if the log-out request itself was refused.
-  compteSessionRefusee = null;
+  compteRefuse = null;
+}
+
+/**
+ * A send round's 401, whatever its code: the refused session ends without purges when it still
+ * holds the phone, and its account owns what is made until someone logs in. False when another
+ * session, or none, holds the phone.
+ */
+export function finirSessionRefusee(refusee: SessionAppareil): boolean {
+  if (valeurSession.lire()?.cookieSession !== refusee.cookieSession) return false;
+  compteRefuse = valeurCompte.lire();
+  poserSession(null);
+  return true;
 }
 
 export async function oublierSessionRefusee(refusee: SessionAppareil): Promise<void> {
   const estRefusee = () => valeurSession.lire()?.cookieSession === refusee.cookieSession;
   if (!estRefusee()) return;
   // Taken now: the queue may clear the session on the same 401 before the purges end.
-  compteSessionRefusee = valeurCompte.lire();
+  compteRefuse = valeurCompte.lire();
   await lancerPurges(true);
   // A log-in during the purges brought a newer session: it stays.
   if (estRefusee()) poserSession(null);

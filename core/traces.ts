@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { chemin } from './chemin';
 import type { ResultatApi } from './clientApi';
-import { creerEnregistrement, type Codec } from './enregistrement';
+import { codecDeSchema, creerEnregistrement, texteJson, type Codec, type Lu } from './enregistrement';
 import { essaiDu } from './reglesEchecs';
 import {
   appliquerVerdict,
@@ -92,17 +92,13 @@ function commeEcrit(v: unknown): v is PointEnFile {
  * `{ version: 1, etat }`. A point or a batch that does not read is dropped, and the text is then
  * only partly read: the store sets it aside before it writes over it.
  */
-export const codecEtatTraces: Codec<EtatTraces> = {
-  encoder: (etat) => JSON.stringify({ version: 1, etat }),
-  decoder(texte) {
-    let brut: unknown;
-    try {
-      brut = JSON.parse(texte);
-    } catch {
-      return { ok: false };
-    }
+export const codecEtatTraces: Codec<EtatTraces> = codecDeSchema<EtatTraces>(
+  texteJson(z.unknown()).transform((brut, ctx): Lu<EtatTraces> => {
     const e = etatEnveloppe(brut);
-    if (!e) return { ok: false };
+    if (!e) {
+      ctx.addIssue({ code: 'custom', message: 'file de points illisible' });
+      return z.NEVER;
+    }
     let complet = true;
     const points: PointEnFile[] = [];
     for (const p of e.points) {
@@ -118,7 +114,6 @@ export const codecEtatTraces: Codec<EtatTraces> = {
     if (!lot.success && e.lotEnVol !== null && e.lotEnVol !== undefined) complet = false;
     const { tentativesLotEnVol, prochainEssaiA, tailleLot } = e;
     return {
-      ok: true,
       complet,
       valeur: {
         points,
@@ -128,16 +123,14 @@ export const codecEtatTraces: Codec<EtatTraces> = {
         tailleLot: typeof tailleLot === 'number' && tailleLot >= 1 ? tailleLot : TAILLE_LOT_DEFAUT,
       },
     };
-  },
-};
+  }),
+  { partiel: true, encoder: (etat) => JSON.stringify({ version: 1, etat }) },
+);
 
 const idTrajetSchema = z.string().regex(/^\d+$/);
 
 /** The followed trip's id as plain text; no trip, no key. */
-const codecTrajetSuivi: Codec<string | null> = {
-  encoder: (id) => id,
-  decoder: (texte) => (idTrajetSchema.safeParse(texte).success ? { ok: true, valeur: texte, complet: true } : { ok: false }),
-};
+const codecTrajetSuivi = codecDeSchema<string | null>(idTrajetSchema, { encoder: (id) => id });
 
 const etatTraces = creerEnregistrement<EtatTraces>({
   cle: CLE_TRACES,

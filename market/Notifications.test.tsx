@@ -118,7 +118,7 @@ async function revenir() {
 
 const present = (texte: string | RegExp) => screen.queryByText(texte) !== null;
 const titres = () => screen.queryAllByText(/^Titre /).map((n) => n.props.children as string);
-const luesStockees = (): string[] => JSON.parse(stockage.valeurs.get(CLE_NOTIFICATIONS_LUES) ?? '[]');
+const luesStockees = (): string[] => (JSON.parse(stockage.valeurs.get(CLE_NOTIFICATIONS_LUES) ?? '{"ids":[]}') as { ids: string[] }).ids;
 
 test('in the served order, with badge, body and age; every one new at the first visit, none at the next', async () => {
   await ouvrir();

@@ -192,7 +192,7 @@ test('a row opens its receipt', async () => {
 test('each successful read is kept on the phone', async () => {
   await ouvrir();
   await act(async () => {});
-  expect(JSON.parse(stockage.valeurs.get(CLE_PAIEMENTS)!)).toEqual({ recuLe: '2026-03-20T10:00:00.000Z', donnees: LISTE });
+  expect(JSON.parse(stockage.valeurs.get(CLE_PAIEMENTS)!)).toMatchObject({ recuLe: '2026-03-20T10:00:00.000Z', donnees: LISTE });
 });
 
 test.each([

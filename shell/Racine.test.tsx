@@ -16,7 +16,7 @@ import {
   poserPreuveEnCours,
 } from '../core/drapeaux';
 import { lireFile, oublierFile } from '../core/file';
-import { poserSession } from '../core/session';
+import { oublierSession, poserSession } from '../core/session';
 import * as MiseAJour from './MiseAJour';
 import { lireEtatMiseAJour, poserEtatMiseAJour } from './etatMiseAJour';
 import { PASSE } from './reglesMiseAJour';
@@ -102,7 +102,7 @@ const ROUTES = {
 async function demarrer(depart: Depart, initialUrl = '/') {
   oublierAmorcage();
   oublierFile();
-  poserSession(null);
+  oublierSession();
   await purgerContact();
   poserEnregistrementTermine(null);
   poserPreuveEnCours(false);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { creerEnregistrement, type Codec } from '../core/enregistrement';
-import { enregistrerPurgeDeconnexion, lireCompte, lireCompteSessionRefusee } from '../core/session';
+import { enregistrerPurgeDeconnexion, lireProprietaire } from '../core/session';
 import type { Stockage } from '../core/stockage';
 import { stockageFileAppareil } from '../core/stockageCleValeur';
 import type { EtatPreuveLivraison } from './brouillonLivraison';
@@ -154,7 +154,7 @@ export function hydraterBrouillonsPreuves(): Promise<boolean> {
 export const ecrituresBrouillonsTerminees = () => brouillons.ecrituresTerminees();
 
 /** The account a draft belongs to; one finished after the session ended stays its account's. */
-export const proprietaireBrouillon = (): string => lireCompte() ?? lireCompteSessionRefusee() ?? '';
+export const proprietaireBrouillon = (): string => lireProprietaire() ?? '';
 
 function avec<E>(cote: ParCompte<E>, compte: string, trajet: string, entree: E | null): ParCompte<E> {
   const siens = { ...cote[compte] };
