@@ -165,7 +165,8 @@ describe('the contact store', () => {
   test.each<[string, string, string | null, unknown, string | undefined]>([
     ['its account signed in keeps it', '{"numero":"+237690112233","compte":"u1"}', 'u1', { etat: 'present', numero: '+237690112233' }, '{"numero":"+237690112233","compte":"u1"}'],
     ['another account signed in purges it', '{"numero":"+237690112233","compte":"u2"}', 'u1', { etat: 'inconnu' }, undefined],
-    ['nobody signed in purges it', '{"numero":"+237690112233","compte":"u1"}', null, { etat: 'inconnu' }, undefined],
+    // It outlives an expired session until the next log-out; meanwhile nobody reads it.
+    ['nobody signed in keeps it, unread', '{"numero":"+237690112233","compte":"u1"}', null, { etat: 'inconnu' }, '{"numero":"+237690112233","compte":"u1"}'],
     ['one kept without account goes to the account signed in', '{"numero":"+237690112233"}', 'u1', { etat: 'present', numero: '+237690112233' }, '{"numero":"+237690112233","compte":"u1"}'],
   ])('at start-up, a stored number: %s', async (_cas, texte, compte, attendu, apres) => {
     const stockage = creerStockageMemoire({ 'kestoral.contact.charge-de-voyage': texte });

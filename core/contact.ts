@@ -30,7 +30,8 @@ const enregistrement = creerEnregistrement<ContactServi | null>({
   codec: codecDeSchema<ContactServi | null>(texteJson(contactServiSchema)),
   initiale: null,
 });
-const copie = copieDeCompte(enregistrement);
+// The trip manager's number stays through a session's expiry, until the next log-out.
+const copie = copieDeCompte(enregistrement, { survitALExpiration: true });
 
 export function brancherStockageContact(s: Stockage) {
   enregistrement.brancher(s);

@@ -18,7 +18,11 @@ export type Copie<T extends CopieDeCompte> = {
   abonner(ecouteur: () => void): () => void;
 };
 
-export function copieDeCompte<T extends CopieDeCompte>(enregistrement: Enregistrement<T | null>): Copie<T> {
+/** `survitALExpiration`: the copy is removed at log-out only, not when a session expires. */
+export function copieDeCompte<T extends CopieDeCompte>(
+  enregistrement: Enregistrement<T | null>,
+  { survitALExpiration = false }: { survitALExpiration?: boolean } = {},
+): Copie<T> {
   const siens = (v: T | null, proprietaire: string | null) => (v !== null && copieLisiblePar(v, proprietaire) ? v : null);
 
   function adopter() {
@@ -46,7 +50,7 @@ export function copieDeCompte<T extends CopieDeCompte>(enregistrement: Enregistr
       if (!(await enregistrement.hydrater())) return false;
       const v = enregistrement.lire();
       if (v === null) return true;
-      const sort = sortAuDemarrage(v, lireSession() !== null, lireProprietaire());
+      const sort = sortAuDemarrage(v, lireSession() !== null, lireProprietaire(), survitALExpiration);
       if (sort === 'adopter') adopter();
       // A deletion that fails again is tried at the next start; meanwhile the copy reads as none.
       if (sort === 'purger') await enregistrement.purger().catch(() => undefined);

@@ -12,15 +12,17 @@ test.each<[string | null | undefined, string | null, boolean]>([
   expect(copieLisiblePar(compte === undefined ? {} : { compte }, proprietaire)).toBe(attendu);
 });
 
-test.each<[string, string | null | undefined, boolean, string | null, string]>([
-  ['its owner signed in', 'u1', true, 'u1', 'garder'],
-  ['another account signed in', 'u2', true, 'u1', 'purger'],
-  ['nobody signed in', 'u1', false, null, 'purger'],
-  ['a session whose account is not known yet', 'u1', true, null, 'purger'],
-  ['no account known, none known now', null, true, null, 'garder'],
-  ['no owner said, an account signed in', undefined, true, 'u1', 'adopter'],
-  ['no owner said, nobody signed in', undefined, false, null, 'garder'],
-  ['no owner said, a session whose account is not known yet', undefined, true, null, 'garder'],
-])('at start-up, a copy with %s: %s', (_cas, compte, sessionOuverte, proprietaire, attendu) => {
-  expect(sortAuDemarrage(compte === undefined ? {} : { compte }, sessionOuverte, proprietaire)).toBe(attendu);
+test.each<[string, string | null | undefined, boolean, string | null, string, boolean]>([
+  ['its owner signed in', 'u1', true, 'u1', 'garder', false],
+  ['nobody signed in, a copy that outlives an expiry', 'u1', false, null, 'garder', true],
+  ['another account signed in, a copy that outlives an expiry', 'u1', true, 'u2', 'purger', true],
+  ['another account signed in', 'u2', true, 'u1', 'purger', false],
+  ['nobody signed in', 'u1', false, null, 'purger', false],
+  ['a session whose account is not known yet', 'u1', true, null, 'purger', false],
+  ['no account known, none known now', null, true, null, 'garder', false],
+  ['no owner said, an account signed in', undefined, true, 'u1', 'adopter', false],
+  ['no owner said, nobody signed in', undefined, false, null, 'garder', false],
+  ['no owner said, a session whose account is not known yet', undefined, true, null, 'garder', false],
+])('at start-up, a copy with %s: %s', (_cas, compte, sessionOuverte, proprietaire, attendu, survit) => {
+  expect(sortAuDemarrage(compte === undefined ? {} : { compte }, sessionOuverte, proprietaire, survit)).toBe(attendu);
 });

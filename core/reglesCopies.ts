@@ -13,9 +13,17 @@ export type SortAuDemarrage = 'garder' | 'adopter' | 'purger';
 /**
  * At start-up, once the session is read. A copy of another owner than the one signed in, or any
  * owner's copy when nobody is, is what a purge that failed left behind. A copy that says no owner
- * goes to the account signed in, and waits for the next one to sign in when nobody is.
+ * goes to the account signed in, and waits for the next one to sign in when nobody is. A copy that
+ * outlives a session's expiry (`survitALExpiration`) is kept while nobody is signed in: only a
+ * log-out removes it, and meanwhile it reads as none.
  */
-export function sortAuDemarrage(copie: CopieDeCompte, sessionOuverte: boolean, proprietaire: string | null): SortAuDemarrage {
+export function sortAuDemarrage(
+  copie: CopieDeCompte,
+  sessionOuverte: boolean,
+  proprietaire: string | null,
+  survitALExpiration = false,
+): SortAuDemarrage {
   if (copie.compte === undefined) return sessionOuverte && proprietaire !== null ? 'adopter' : 'garder';
+  if (!sessionOuverte && survitALExpiration) return 'garder';
   return sessionOuverte && copie.compte === proprietaire ? 'garder' : 'purger';
 }
