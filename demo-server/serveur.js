@@ -61,14 +61,14 @@ function lireCible(brute) {
 /**
  * options: { port (default 6480, 0 for a free one), hote (default 127.0.0.1), dossierStatique (the
  * browser build to serve, optional), portWeb (a second port that serves only the web pages, the
- * routes registered with { web: true }; optional), horloge (the time in ms by which sessions
- * and log-in tokens expire; default Date.now) }.
+ * routes registered with { web: true }; optional), horloge (the time in ms by which sessions,
+ * replies kept for replay and log-in tokens expire; default Date.now) }.
  */
 function creerServeurDemo(options = {}) {
   const donnees = creerDonnees();
   const { horloge } = options;
   const sessions = creerSessions({ horloge });
-  const idempotence = creerIdempotence();
+  const idempotence = creerIdempotence({ horloge });
   const pannes = creerPannes();
   const routeur = creerRouteur();
   // What the tests read back: the latest JOURNAL_REQUETES requests that reached a route, in order of
@@ -178,7 +178,7 @@ function creerServeurDemo(options = {}) {
     let r;
     if (session && METHODES_ECRITURE.has(requete.method)) {
       if (typeof cle !== 'string' || !cle) return envoyer(reponse, erreur(400, 'idempotence.cle_requise'));
-      r = await idempotence.appliquer(session.utilisateurId, cle, executer);
+      r = await idempotence.appliquer(session.utilisateurId, cle, { methode: requete.method, chemin: `${chemin}${url.search}`, brut }, executer);
     } else {
       r = await executer();
     }
