@@ -43,16 +43,19 @@ function creerSessions({ horloge = Date.now } = {}) {
       }
       return { session };
     },
-    /** The two set-cookie values of a log-in reply. Readable by scripts: the browser build reads the jar. */
+    /**
+     * The two set-cookie values of a log-in reply. The session cookie is for the server alone; the
+     * CSRF cookie stays readable, since the browser build copies it into the x-csrf-token header.
+     */
     cookies(session) {
       return [
-        `tvl_sid=${encodeURIComponent(session.sid)}; Path=/; SameSite=Strict`,
+        `tvl_sid=${encodeURIComponent(session.sid)}; Path=/; HttpOnly; SameSite=Strict`,
         `tvl_csrf=${encodeURIComponent(session.csrf)}; Path=/; SameSite=Strict`,
       ];
     },
     cookiesEffaces() {
       return [
-        'tvl_sid=; Path=/; Max-Age=0; SameSite=Strict',
+        'tvl_sid=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict',
         'tvl_csrf=; Path=/; Max-Age=0; SameSite=Strict',
       ];
     },
