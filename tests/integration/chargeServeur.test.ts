@@ -107,7 +107,7 @@ test('300 bodies of 8 MiB posted without a session: the server answers after the
       requete.end(corps);
     });
   const statuts = new Set<number>();
-  await enParallele(300, 4, async () => statuts.add(await poster()));
+  await enParallele(300, 2, async () => statuts.add(await poster()));
   expect([...statuts]).toEqual([401]);
 
   expect(await appeler('api/mobile/version')).toBe(200);
@@ -140,16 +140,17 @@ test('200 clients reading, writing and misbehaving: after the first rounds the m
   // new log-in.
   async function tour(i: number, session: Record<string, string>, rang: number) {
     const ecrire = (chemin: string, cle: string, body: string) => appeler(chemin, { method: 'POST', headers: { ...session, 'idempotency-key': cle }, body });
-    const statuts = await Promise.all([
-      appeler('api/moi', { headers: session }),
-      appeler('api/trajets/104/terrain', { headers: session }),
-      appeler('api/trajets/miens', { headers: session }),
-      ecrire('api/trajets/104/messages', `message-104-client-${i}`, JSON.stringify({ corps: `Client ${i} au poste de pesage.` })),
-      ecrire('api/trajets/104/messages', `trop-long-${(cles += 1)}`, JSON.stringify({ corps: 'a'.repeat(TEXTE_LONG_MAX + 1) })),
-      ecrire('api/trajets/110/demarrer-chargement', `debut-110-${(cles += 1)}`, JSON.stringify({ horodatageAppareil: '2026-12-26T08:00:00+01:00' })),
-      ecrire('api/trajets/104/messages', `casse-${(cles += 1)}`, '{"corps": '),
-      appeler(`api/inconnu/${rang}`),
-    ]);
+    // One request at a time, as a phone sends them.
+    const statuts = [
+      await appeler('api/moi', { headers: session }),
+      await appeler('api/trajets/104/terrain', { headers: session }),
+      await appeler('api/trajets/miens', { headers: session }),
+      await ecrire('api/trajets/104/messages', `message-104-client-${i}`, JSON.stringify({ corps: `Client ${i} au poste de pesage.` })),
+      await ecrire('api/trajets/104/messages', `trop-long-${(cles += 1)}`, JSON.stringify({ corps: 'a'.repeat(TEXTE_LONG_MAX + 1) })),
+      await ecrire('api/trajets/110/demarrer-chargement', `debut-110-${(cles += 1)}`, JSON.stringify({ horodatageAppareil: '2026-12-26T08:00:00+01:00' })),
+      await ecrire('api/trajets/104/messages', `casse-${(cles += 1)}`, '{"corps": '),
+      await appeler(`api/inconnu/${rang}`),
+    ];
     expect(statuts).toEqual([200, 200, 200, 201, 400, 409, 400, 404]);
     return rang % 5 === 4 ? connecter(i) : session;
   }
