@@ -124,33 +124,41 @@ describe('extra headers of ecrire, whatever their letter case', () => {
 });
 
 describe('in the browser build', () => {
+  type Biscuit = { valeur: string; httpOnly: boolean };
   // The browser's jar on the API origin as scripts see it through document.cookie, and a fetch that
-  // sends and feeds it as the credentials mode says.
-  function navigateur(jar: Record<string, string>, ...reponses: Reponse[]) {
-    const pot = new Map(Object.entries(jar));
+  // sends and feeds it as the credentials mode says. An HttpOnly cookie is neither seen nor touched by
+  // a script; the server's replies set and expire it.
+  function navigateur(jar: Record<string, string | Biscuit>, ...reponses: Reponse[]) {
+    const pot = new Map(Object.entries(jar).map(([n, v]): [string, Biscuit] => [n, typeof v === 'string' ? { valeur: v, httpOnly: false } : v]));
     const journal: string[] = [];
+    const poser = (texte: string, parScript: boolean) => {
+      const [paire, ...attributs] = texte.split(';').map((a) => a.trim());
+      const nom = paire.slice(0, paire.indexOf('='));
+      const httpOnly = attributs.some((a) => a.toLowerCase() === 'httponly');
+      if (parScript && (httpOnly || pot.get(nom)?.httpOnly)) return;
+      if (attributs.some((a) => a.toLowerCase() === 'max-age=0')) {
+        if (pot.delete(nom) && parScript) journal.push(`efface ${nom}`);
+      } else pot.set(nom, { valeur: paire.slice(nom.length + 1), httpOnly });
+    };
+    const tous = (avecHttpOnly: boolean) =>
+      [...pot].filter(([, b]) => avecHttpOnly || !b.httpOnly).map(([n, b]) => `${n}=${b.valeur}`).join('; ');
     const document = {
       get cookie() {
-        return [...pot].map(([n, v]) => `${n}=${v}`).join('; ');
+        return tous(false);
       },
       set cookie(texte: string) {
-        const [paire, ...attributs] = texte.split(';');
-        const nom = paire.slice(0, paire.indexOf('='));
-        if (attributs.some((a) => a.trim().toLowerCase() === 'max-age=0')) {
-          journal.push(`efface ${nom}`);
-          pot.delete(nom);
-        } else pot.set(nom, paire.slice(nom.length + 1));
+        poser(texte, true);
       },
     };
     const envoyes: { chemin: string; credentials: string; cookie: string }[] = [];
     const fetchImpl: FetchImpl = async (url, init) => {
-      const cookie = init.credentials === 'include' ? document.cookie : '';
+      const cookie = init.credentials === 'include' ? tous(true) : '';
       envoyes.push({ chemin: url.replace('https://a.cm/', ''), credentials: init.credentials, cookie });
       journal.push(`envoi ${init.credentials}`);
       const r = reponses.shift() ?? { status: 200 };
       const setCookie = r.headers?.['set-cookie'];
       if (setCookie && init.credentials === 'include') {
-        for (const c of setCookie.split(', ')) document.cookie = c;
+        for (const c of setCookie.split(', ')) poser(c, false);
       }
       return { status: r.status, headers: { get: () => null }, text: async () => (typeof r.body === 'string' ? r.body : ''), arrayBuffer: async () => new ArrayBuffer(0) };
     };
@@ -194,6 +202,37 @@ describe('in the browser build', () => {
   ])('a log-in over an old session in the jar %s', async (_nom, reponse, attendu) => {
     const b = navigateur(VIEUX, reponse);
     expect(await b.client.confirmerTotp('j', '246810')).toEqual(attendu);
+  });
+
+  const HTTP_ONLY = 'tvl_sid=neuf; Path=/; HttpOnly; SameSite=Strict, tvl_csrf=neuf-csrf; Path=/; SameSite=Strict';
+  const VIEUX_HTTP_ONLY = { tvl_sid: { valeur: 'vieux', httpOnly: true }, tvl_csrf: 'vieux-csrf' };
+
+  test('an HttpOnly session cookie: the tab names its session after the CSRF cookie, and the jar sends the cookie', async () => {
+    const b = navigateur({}, { status: 200, headers: { 'set-cookie': HTTP_ONLY } });
+    const r = await b.client.confirmerTotp('j', '246810');
+    if (!r.ok) throw new Error(r.codeErreur);
+    expect(r.session.csrfToken).toBe('neuf-csrf');
+    expect(r.session.cookieSession).toContain('neuf-csrf');
+    await b.client.lire('api/moi', r.session);
+    expect(b.envoyes.at(-1)).toEqual({ chemin: 'api/moi', credentials: 'include', cookie: 'tvl_sid=neuf; tvl_csrf=neuf-csrf' });
+  });
+
+  test.each<[string, Reponse, 'nouvelle' | 'aucune']>([
+    ['the new session, another than the old one', { status: 200, headers: { 'set-cookie': HTTP_ONLY } }, 'nouvelle'],
+    ['no session when the reply sets none, whatever stays of the old one', { status: 200 }, 'aucune'],
+  ])('a log-in over an old HttpOnly session in the jar gives %s', async (_nom, reponse, attendu) => {
+    // The old session as the tab held it, from its own log-in.
+    const vieille = await navigateur({}, { status: 200, headers: { 'set-cookie': 'tvl_sid=vieux; Path=/; HttpOnly, tvl_csrf=vieux-csrf; Path=/' } }).client.confirmerTotp('j', '1');
+    const b = navigateur(VIEUX_HTTP_ONLY, reponse);
+    const r = await b.client.confirmerTotp('j', '246810');
+    // A script can expire the CSRF cookie only; without it nothing of the old session is read.
+    expect(b.journal).toEqual(['efface tvl_csrf', 'envoi include']);
+    if (attendu === 'aucune') expect(r).toEqual({ ok: false, codeErreur: 'session_absente' });
+    else {
+      if (!r.ok || !vieille.ok) throw new Error(JSON.stringify([r, vieille]));
+      expect(r.session.csrfToken).toBe('neuf-csrf');
+      expect(r.session.cookieSession).not.toBe(vieille.session.cookieSession);
+    }
   });
 });
 

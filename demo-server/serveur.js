@@ -36,6 +36,10 @@ const TYPES_STATIQUES = {
 const attendre = (ms) => new Promise((r) => setTimeout(r, ms));
 
 const LIMITE_CORPS = 8 * 1024 * 1024;
+// The request log holds the latest requests only, and a body only while it is small: it is there for
+// the tests to read what the application sent, not to keep every upload for the life of the process.
+const JOURNAL_REQUETES = 1000;
+const JOURNAL_CORPS_MAX = 64 * 1024;
 // What the parser's refusals become: its error code to the status of the reply.
 const STATUTS_CLIENT = { HPE_HEADER_OVERFLOW: 431, HPE_CHUNK_EXTENSIONS_OVERFLOW: 413, ERR_HTTP_REQUEST_TIMEOUT: 408 };
 
@@ -57,17 +61,25 @@ function lireCible(brute) {
 /**
  * options: { port (default 6480, 0 for a free one), hote (default 127.0.0.1), dossierStatique (the
  * browser build to serve, optional), portWeb (a second port that serves only the web pages, the
- * routes registered with { web: true }; optional) }.
+ * routes registered with { web: true }; optional), horloge (the time in ms by which sessions,
+ * replies kept for replay and log-in tokens expire; default Date.now) }.
  */
 function creerServeurDemo(options = {}) {
   const donnees = creerDonnees();
-  const sessions = creerSessions();
-  const idempotence = creerIdempotence();
+  const { horloge } = options;
+  const sessions = creerSessions({ horloge });
+  const idempotence = creerIdempotence({ horloge });
   const pannes = creerPannes();
   const routeur = creerRouteur();
-  // What the tests read back: every request seen, in order of arrival.
+  // What the tests read back: the latest JOURNAL_REQUETES requests that reached a route, in order of
+  // arrival; `corps` is null for a body above JOURNAL_CORPS_MAX bytes, whose size `octets` gives.
   const requetes = [];
-  const ctx = { donnees, sessions, idempotence, pannes, requetes, etat: {} };
+  const journaliser = (entree) => {
+    requetes.push(entree);
+    // Trimmed back once a quarter more has come, so that the log does not shift on every request.
+    if (requetes.length > JOURNAL_REQUETES * 1.25) requetes.splice(0, requetes.length - JOURNAL_REQUETES);
+  };
+  const ctx = { donnees, sessions, idempotence, pannes, requetes, horloge, etat: {} };
   for (const m of chargerDossier('api')) m.routes(routeur, ctx);
   const estPageWeb = (chemin) => routeur.routes.some((r) => r.options.web && r.regex.test(chemin));
   const sockets = new Set();
@@ -147,7 +159,14 @@ function creerServeurDemo(options = {}) {
     }
 
     const cle = requete.headers['idempotency-key'];
-    requetes.push({ methode: requete.method, chemin: chemin.slice(1), entetes: { ...requete.headers }, corps, cle });
+    journaliser({
+      methode: requete.method,
+      chemin: chemin.slice(1),
+      entetes: { ...requete.headers },
+      corps: brut.length > JOURNAL_CORPS_MAX ? null : corps,
+      octets: brut.length,
+      cle,
+    });
 
     const executer = async () => {
       try {
@@ -159,7 +178,7 @@ function creerServeurDemo(options = {}) {
     let r;
     if (session && METHODES_ECRITURE.has(requete.method)) {
       if (typeof cle !== 'string' || !cle) return envoyer(reponse, erreur(400, 'idempotence.cle_requise'));
-      r = await idempotence.appliquer(session.utilisateurId, cle, executer);
+      r = await idempotence.appliquer(session.utilisateurId, cle, { methode: requete.method, chemin: `${chemin}${url.search}`, brut }, executer);
     } else {
       r = await executer();
     }
@@ -316,4 +335,4 @@ function creerServeurDemo(options = {}) {
   };
 }
 
-module.exports = { creerServeurDemo };
+module.exports = { creerServeurDemo, JOURNAL_REQUETES, JOURNAL_CORPS_MAX };

@@ -106,9 +106,9 @@ function acteRealiste(i: number, signature: string) {
         reserve: 'aucune',
       },
     ],
-    ['message', trajet, { texte: 'Livraison faite, le magasinier a signé.' }],
-    ['note_site', 's-yde-nsam', { note: 4, commentaire: 'Accueil rapide, quai dégagé.', trajetId: trajet }],
-    ['message', trajet, { texte: 'Retour à vide vers Douala.' }],
+    ['message', trajet, { corps: 'Livraison faite, le magasinier a signé.' }],
+    ['note_site', 's-yde-nsam', { trajetId: trajet, note: 4, motifs: [], commentaire: 'Accueil rapide, quai dégagé.' }],
+    ['message', trajet, { corps: 'Retour à vide vers Douala.' }],
   ];
   const [acte, sujetId, corps] = modeles[i % modeles.length];
   return { acte, sujetId, corps, cleIdempotence: `${acte}-${sujetId}-${i}`, horodatageAppareil: ts };
@@ -147,7 +147,7 @@ test('act queue benchmark', async () => {
       'idempotency-key': cle,
     });
     // Messages on the driver's trips: the same work on the server for both runs.
-    const corps = (i: number) => ({ texte: `Message ${i} : au poste de pesage d’Edéa, tout va bien.`, horodatageAppareil: horodatage(i) });
+    const corps = (i: number) => ({ corps: `Message ${i} : au poste de pesage d’Edéa, tout va bien.` });
     const trajet = (i: number) => String(104 + (i % 4));
 
     async function posterEnSerie(tour: number) {

@@ -138,9 +138,8 @@ function routesAgent(r, ctx) {
       if (refus) return refus;
       const code = requete.headers['x-step-up-totp'];
       const attendu = ctx.donnees.codesStepUpAgents?.[session.utilisateurId];
-      // A wrong code applied nothing: it is not kept under the key, so that the right one may follow.
       if (typeof code !== 'string' || !attendu || code !== attendu) {
-        return { ...erreur(401, code ? 'mfa.step_up_invalide' : 'mfa.step_up_requis'), sansRejeu: true };
+        return erreur(401, code ? 'mfa.step_up_invalide' : 'mfa.step_up_requis');
       }
       if (corps?.resultat !== 'conforme') return erreur(400, 'donnees_invalides', { champ: 'resultat' });
       const signature = corps.signature;

@@ -1,6 +1,12 @@
 'use strict';
 const crypto = require('node:crypto');
 const { erreur, ok } = require('../commun/http');
+const { creerMemoireBornee } = require('../commun/memoireBornee');
+
+// The token between the personal code and the authenticator's code: good for a while, and only so
+// many wait at once.
+const DUREE_JETON_TOTP_MS = 10 * 60 * 1000;
+const JETONS_TOTP_MAX = 10000;
 
 function vueMoi(u) {
   return {
@@ -16,7 +22,7 @@ function vueMoi(u) {
 
 function routesComptes(r, ctx) {
   const { donnees, sessions } = ctx;
-  const jetonsTotp = new Map();
+  const jetonsTotp = creerMemoireBornee({ maximum: JETONS_TOTP_MAX, dureeMs: DUREE_JETON_TOTP_MS, horloge: ctx.horloge });
   const parId = (id) => donnees.utilisateurs.find((u) => u.id === id);
 
   const ouvrirSession = (u, corps = { etape: 'session' }) => {
@@ -31,7 +37,7 @@ function routesComptes(r, ctx) {
     // An enrolled factor asks for its code at log-in unless the user switched that off on his profile.
     if (u.totp && u.mfaConnexion !== false) {
       const jeton = crypto.randomBytes(12).toString('base64url');
-      jetonsTotp.set(jeton, u.id);
+      jetonsTotp.poser(jeton, u.id);
       return ok({ etape: 'totp_requis', jeton });
     }
     if (u.mfaExigee) return ok({ etape: 'enrolment_totp_requis' });
@@ -39,11 +45,11 @@ function routesComptes(r, ctx) {
   });
 
   r.post('api/auth/totp', ({ corps }) => {
-    const id = jetonsTotp.get(corps?.jeton);
+    const id = jetonsTotp.lire(corps?.jeton);
     const u = id && parId(id);
     if (!u) return erreur(401, 'mfa.jeton_invalide');
     if (corps?.code !== u.totp) return erreur(401, 'mfa.code_invalide');
-    jetonsTotp.delete(corps.jeton);
+    jetonsTotp.retirer(corps.jeton);
     return ouvrirSession(u);
   });
 
@@ -85,4 +91,4 @@ function routesComptes(r, ctx) {
   );
 }
 
-module.exports = { routes: routesComptes };
+module.exports = { routes: routesComptes, DUREE_JETON_TOTP_MS };

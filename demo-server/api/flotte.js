@@ -1,4 +1,5 @@
 'use strict';
+const { TEXTE_COURT_MAX } = require('../commun/corps');
 const { erreur, ok } = require('../commun/http');
 
 // A carrier's fleet: its read, the addition of a truck or a driver, the invitation of a driver by
@@ -168,11 +169,11 @@ function routes(r, ctx) {
       if (refus) return refus;
       const c = estObjet(corps) ? corps : {};
       const nomComplet = texte(c.nomComplet);
-      if (nomComplet.length < 2) return erreur(422, 'donnees_invalides', { champ: 'nomComplet' });
+      if (nomComplet.length < 2 || nomComplet.length > TEXTE_COURT_MAX) return erreur(422, 'donnees_invalides', { champ: 'nomComplet' });
       if (c.telephone !== undefined && (typeof c.telephone !== 'string' || !E164.test(c.telephone))) {
         return erreur(422, 'donnees_invalides', { champ: 'telephone' });
       }
-      if (c.numeroPermis !== undefined && typeof c.numeroPermis !== 'string') {
+      if (c.numeroPermis !== undefined && (typeof c.numeroPermis !== 'string' || c.numeroPermis.trim().length > TEXTE_COURT_MAX)) {
         return erreur(422, 'donnees_invalides', { champ: 'numeroPermis' });
       }
       const id = nouvelId('ch');

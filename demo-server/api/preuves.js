@@ -1,4 +1,5 @@
 'use strict';
+const { TEXTE_COURT_MAX, TEXTE_LONG_MAX } = require('../commun/corps');
 const { erreur } = require('../commun/http');
 const { capacites } = require('./mobile');
 
@@ -13,7 +14,8 @@ const RESERVES = ['aucune', 'manquants', 'avaries', 'retard', 'autre'];
 const PRECISION = 'livraison.precision';
 
 const estObjet = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
-const texteRempli = (v) => typeof v === 'string' && v.trim() !== '' && v === v.trim();
+// A one-line text unless told: the reservation's comment is the proofs' only long one.
+const texteRempli = (v, max = TEXTE_COURT_MAX) => typeof v === 'string' && v.trim() !== '' && v === v.trim() && v.length <= max;
 const horodatage = (v) => typeof v === 'string' && v.length > 0 && v.length <= 64;
 const nombre = (v) => typeof v === 'number' && Number.isFinite(v);
 
@@ -82,8 +84,10 @@ function livraison(corps) {
   }
   if (corps.reserve === 'aucune') {
     if (corps.reserveCommentaire !== undefined) return invalide('reserveCommentaire');
-  } else if (!texteRempli(corps.reserveCommentaire)) {
+  } else if (!texteRempli(corps.reserveCommentaire, Infinity)) {
     return manquantes('reserveCommentaire');
+  } else if (corps.reserveCommentaire.length > TEXTE_LONG_MAX) {
+    return invalide('reserveCommentaire');
   }
   return null;
 }

@@ -5,6 +5,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { REFERENCE_PHOTO, champEnTrop, estObjet, invalide } = require('../commun/corps');
+const { erreur } = require('../commun/http');
+
 const HEURE = 3600000;
 const JOUR = 24 * HEURE;
 
@@ -18,6 +21,9 @@ const ELEMENTS = [
   'permis_chauffeur_principal',
 ];
 const AVEC_ECHEANCE = new Set(['assurance_vehicule', 'assurance_marchandise', 'visite_technique']);
+const NON_PRESENTABLES = new Set(['assurance_marchandise']);
+const PHOTOS_MIN = { etat_chassis_pneus_bache: 4 };
+const DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
 // Photo references as the phones write them: only their number is ever shown.
 const reference = (n) => `apk://sha256/${n.toString(16).padStart(64, '0')}`;
@@ -148,26 +154,35 @@ const utilisateur = (ctx, id) => (ctx.donnees.utilisateurs || []).find((u) => u.
 const estAgent = (ctx, session) => utilisateur(ctx, session.utilisateurId)?.role === 'agent';
 const verificationDe = (ctx, id) => (ctx.donnees.verificationsAgent || []).find((v) => v.id === id);
 
-const erreur = (statut, code, details) => ({ statut, corps: details === undefined ? { erreur: code } : { erreur: code, details } });
-
 /**
- * The element act of a verification this data holds, written into its checklist; null for any other
- * id (the act is then only recorded by the act routes).
+ * The refusal of an element's body, or null: the element's rule as the phone checks it before it
+ * queues the act (not presented only where admitted; enough photos; an expiry date where one is due,
+ * of the shape AAAA-MM-JJ, the calendar unchecked), photos as references only.
  */
-function appliquerElementVerification(ctx, id, corps, session) {
-  const v = verificationDe(ctx, id);
-  if (!v) return null;
-  if (!estAgent(ctx, session)) return erreur(403, 'agent.role_requis');
-  if (v.agentId !== session.utilisateurId) return erreur(404, 'verification.introuvable');
-  if (v.etat === 'terminee') return erreur(409, 'verification.deja_completee');
+function refusElement(corps) {
+  if (!estObjet(corps)) return invalide('corps');
+  const enTrop = champEnTrop(corps, ['element', 'statut', 'photos', 'dateExpiration']);
+  if (enTrop) return invalide(enTrop);
   if (!ELEMENTS.includes(corps.element)) return erreur(400, 'verification.element_inconnu');
-  if (corps.statut !== 'fait' && corps.statut !== 'non_presentee') return erreur(400, 'donnees_invalides', { champ: 'statut' });
-  if (!Array.isArray(corps.photos) || corps.photos.some((p) => typeof p !== 'string')) {
-    return erreur(400, 'donnees_invalides', { champ: 'photos' });
+  if (corps.statut !== 'fait' && corps.statut !== 'non_presentee') return invalide('statut');
+  if (!Array.isArray(corps.photos) || !corps.photos.every((p) => typeof p === 'string' && REFERENCE_PHOTO.test(p))) return invalide('photos');
+  if (corps.dateExpiration !== undefined && (typeof corps.dateExpiration !== 'string' || !DATE.test(corps.dateExpiration))) {
+    return invalide('dateExpiration');
   }
-  if (corps.dateExpiration !== undefined && typeof corps.dateExpiration !== 'string') {
-    return erreur(400, 'donnees_invalides', { champ: 'dateExpiration' });
-  }
+  if (corps.statut === 'non_presentee') return NON_PRESENTABLES.has(corps.element) ? null : invalide('statut');
+  if (corps.photos.length < (PHOTOS_MIN[corps.element] ?? 1)) return invalide('photos');
+  if (AVEC_ECHEANCE.has(corps.element) && corps.dateExpiration === undefined) return invalide('dateExpiration');
+  return null;
+}
+
+/** The element act of a verification, written into its checklist, or the refusal. */
+function appliquerElementVerification(ctx, id, corps, session) {
+  if (!estAgent(ctx, session)) return erreur(403, 'agent.role_requis');
+  const v = verificationDe(ctx, id);
+  if (!v || v.agentId !== session.utilisateurId) return erreur(404, 'verification.introuvable');
+  if (v.etat === 'terminee') return erreur(409, 'verification.deja_completee');
+  const refus = refusElement(corps);
+  if (refus) return refus;
   const entree = { statut: corps.statut, photos: corps.photos.slice() };
   if (corps.dateExpiration !== undefined) entree.dateExpiration = corps.dateExpiration;
   v.checklist[corps.element] = entree;

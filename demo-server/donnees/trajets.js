@@ -321,7 +321,7 @@ const interdit = () => erreur(409, 'trajet.transition_interdite');
 
 /**
  * A message posted by the queue joins its trip's thread, with its author's role and the time it came,
- * when its body carries a text; it never moves the trip, and an odd body is still accepted.
+ * when its body carries a text (the act route refuses any other); it never moves the trip.
  */
 function noterMessage(ctx, trajetId, corps, session) {
   if (!session || !Array.isArray(ctx.donnees.messagesTrajets)) return;

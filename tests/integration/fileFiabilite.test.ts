@@ -120,9 +120,11 @@ test('every act reaches the server once, in order, under its owner, through faul
 
   const proprietaire = new Map<string, string | null>();
   const refusAttendus = new Map<string, string>();
+  // The bodies that carry the device time, as the phone builds them.
+  const HORODATES = new Set(['demarrer_chargement', 'preuve_chargement', 'partir', 'livraison']);
   const enfiler = (app: App, acte: string, sujetId: string, cle: string, corps: Record<string, unknown>) => {
     const horodatageAppareil = new Date(instant).toISOString();
-    const r = app.file.enfilerActe({ acte, sujetId, corps: { ...corps, horodatageAppareil }, cleIdempotence: cle, horodatageAppareil });
+    const r = app.file.enfilerActe({ acte, sujetId, corps: HORODATES.has(acte) ? { ...corps, horodatageAppareil } : corps, cleIdempotence: cle, horodatageAppareil });
     expect(r).toEqual({ ok: true });
     proprietaire.set(cle, app.session.lireCompte());
   };
@@ -139,7 +141,7 @@ test('every act reaches the server once, in order, under its owner, through faul
       ['livraison', { mode: 'otp', photos: [`apk://sha256/${'c'.repeat(64)}`], codeOtp: '123456', captureLatitude: 3.83, captureLongitude: 11.51, reserve: 'aucune' }],
       ['immobilisation', { etape: 'chargement', arriveeSite: 'a', debutOperation: 'b', finOperation: 'c' }],
       ['immobilisation', { etape: 'livraison', arriveeSite: 'd', debutOperation: 'e', finOperation: 'f' }],
-      ...Array.from({ length: 3 + h.entier(3) }, (_, i): [string, Record<string, unknown>] => ['message', { texte: `Message ${i} du trajet ${id}` }]),
+      ...Array.from({ length: 3 + h.entier(3) }, (_, i): [string, Record<string, unknown>] => ['message', { corps: `Message ${i} du trajet ${id}` }]),
     ];
     h.melanger(actes).forEach(([acte, corps], i) => enfiler(app, acte, id, `${acte}-${id}-${i}`, corps));
   }
@@ -148,23 +150,31 @@ test('every act reaches the server once, in order, under its owner, through faul
   refusAttendus.set('demarrer_chargement-110', 'trajet.transition_interdite');
   for (let i = 0; i < 20; i++) {
     const site = sites[i % sites.length];
-    enfiler(app, 'note_site', site, `note-site-${site}-${i}`, { note: 1 + h.entier(5), trajetId: trajets[i % trajets.length] });
+    enfiler(app, 'note_site', site, `note-site-${site}-${i}`, { trajetId: trajets[i % trajets.length], note: 1 + h.entier(5), motifs: ['attente'] });
   }
   // A first round with no network: every due act waits for a retry.
   const horsLigne = await app.file.synchroniser(new Date(instant));
   expect(horsLigne.confirmes + horsLigne.refuses).toBe(0);
   await app.session.deconnecter();
   // Acts queued with no session at all belong to nobody: whoever signs in next sends them.
-  for (let i = 0; i < 6; i++) enfiler(app, 'note_site', sites[i], `note-site-anonyme-${i}`, { note: 4 });
+  for (let i = 0; i < 6; i++) enfiler(app, 'note_site', sites[i], `note-site-anonyme-${i}`, { trajetId: '', note: 4, motifs: [] });
 
   // The agent signs in; her checklist is queued before her account is known, then attached to it.
   reseau = true;
   await connecter(app, 'agent', false);
   reseau = false;
-  for (const v of ['v1', 'v2', 'v3', 'v4']) {
-    for (const element of ['carte_grise', 'assurance', 'visite_technique', 'permis', 'cni_chauffeur', 'pneus', 'extincteur']) {
-      enfiler(app, 'verification_element', v, `element-${v}-${element}`, { element, statut: 'fait', photos: ['d'.repeat(64)] });
-    }
+  const photo = (n: number) => `apk://sha256/${String(n).padStart(64, 'd')}`;
+  const elements: Record<string, unknown>[] = [
+    { element: 'carte_grise', statut: 'fait', photos: [photo(1)] },
+    { element: 'assurance_vehicule', statut: 'fait', photos: [photo(2)], dateExpiration: '2027-03-31' },
+    { element: 'assurance_marchandise', statut: 'non_presentee', photos: [] },
+    { element: 'visite_technique', statut: 'fait', photos: [photo(3)], dateExpiration: '2027-01-15' },
+    { element: 'etat_chassis_pneus_bache', statut: 'fait', photos: [photo(4), photo(5), photo(6), photo(7)] },
+    { element: 'photo_camion_entier', statut: 'fait', photos: [photo(8)] },
+    { element: 'permis_chauffeur_principal', statut: 'fait', photos: [photo(9)] },
+  ];
+  for (const v of ['v-ag-102', 'v-ag-103', 'v-ag-105', 'v-ag-107']) {
+    for (const corps of elements) enfiler(app, 'verification_element', v, `element-${v}-${corps.element}`, corps);
   }
   reseau = true;
   await app.moi.rafraichirMoi(app.session.lireSession()!);
@@ -316,7 +326,7 @@ test('a stored queue that no start can read: acts queued meanwhile still go, onc
   const enfiler = (app: Modules, cles: string[]) => {
     for (const [i, cle] of cles.entries()) {
       const horodatageAppareil = new Date(instant).toISOString();
-      const r = app.file.enfilerActe({ acte: 'message', sujetId: i % 2 ? '104' : '105', corps: { texte: cle, horodatageAppareil }, cleIdempotence: cle, horodatageAppareil });
+      const r = app.file.enfilerActe({ acte: 'message', sujetId: i % 2 ? '104' : '105', corps: { corps: cle }, cleIdempotence: cle, horodatageAppareil });
       expect(r).toEqual({ ok: true });
     }
   };

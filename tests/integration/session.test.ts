@@ -49,6 +49,24 @@ test('log-in puts the session in the secure store, and a call under it carries t
   expect(vue.entetes['x-csrf-token']).toBe(s.csrfToken);
 });
 
+test('the session cookie is the server’s alone, set and expired; the CSRF cookie stays readable', async () => {
+  const attributs = (setCookie: string[]) =>
+    Object.fromEntries(setCookie.map((c) => [c.slice(0, c.indexOf('=')), c.split(';').slice(1).map((a) => a.trim().toLowerCase())]));
+  const connexion = await fetchReel(`${url}/api/auth/connexion`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(TRANSPORTEUR) });
+  const poses = connexion.headers.getSetCookie();
+  const cookies = poses.map((c) => c.split(';')[0]);
+  const csrf = decodeURIComponent(cookies[1].slice('tvl_csrf='.length));
+  const deconnexion = await fetchReel(`${url}/api/auth/deconnexion`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie: cookies.join('; '), 'x-csrf-token': csrf, 'idempotency-key': `deco-${csrf}` },
+    body: '{}',
+  });
+  for (const vus of [attributs(poses), attributs(deconnexion.headers.getSetCookie())]) {
+    expect(vus.tvl_sid).toContain('httponly');
+    expect(vus.tvl_csrf).not.toContain('httponly');
+  }
+});
+
 test('the server refuses a call whose CSRF header does not match, and the session store ends that session', async () => {
   const s = await seConnecter();
   const purges: string[] = [];

@@ -26,7 +26,8 @@ module.exports = [
 ];
 
 // The browser keeps the session cookies of the demonstration server's origin in its own jar, which
-// is what the browser build relies on (scripts may neither set `cookie` nor read `set-cookie`).
+// is what the browser build relies on (scripts may neither set `cookie` nor read `set-cookie`). The
+// session cookie itself is HttpOnly: page scripts read only the CSRF cookie.
 module.exports.push({
   nom: 'session-dans-le-pot-du-navigateur',
   // the browser itself reports the deliberate 401
@@ -44,7 +45,11 @@ module.exports.push({
       const avecEntete = await fetch('/api/moi', { headers: { 'x-csrf-token': decodeURIComponent(csrf ?? '') } });
       return { connexion: connexion.status, sid: /tvl_sid=/.test(document.cookie), sansEntete: sansEntete.status, avecEntete: avecEntete.status };
     });
-    const attendu = { connexion: 200, sid: true, sansEntete: 401, avecEntete: 200 };
+    const attendu = { connexion: 200, sid: false, sansEntete: 401, avecEntete: 200 };
     if (JSON.stringify(verdict) !== JSON.stringify(attendu)) throw new Error(`obtenu ${JSON.stringify(verdict)}`);
+    const pot = await page.context().cookies(url);
+    const sid = pot.find((c) => c.name === 'tvl_sid');
+    const csrf = pot.find((c) => c.name === 'tvl_csrf');
+    if (!sid?.httpOnly || !csrf || csrf.httpOnly) throw new Error(`pot : ${JSON.stringify(pot)}`);
   },
 });

@@ -2,18 +2,24 @@
 // In the browser the session cookies live in the browser's jar, which fetch sends unless told not
 // to: the calls that the application makes without a session must leave it out, those made under the
 // session must send it. Seen from the demonstration server, which records every request's headers.
+const { connecterTransporteur, TRANSPORTEUR_MBARGA } = require('./outils/connexion');
 
-/** Logs in from the page, as the log-in screen will: the reply's cookies land in the browser's jar. */
-async function remplirLePot(page) {
-  return page.evaluate(async () => {
+/** The session cookie as the browser's jar holds it, out of the page scripts' reach. */
+async function cookieSession(page, url) {
+  return (await page.context().cookies(url)).find((c) => c.name === 'tvl_sid') ?? null;
+}
+
+/** Logs in from the page, as the log-in screen does: the reply's cookies land in the browser's jar. */
+async function remplirLePot(page, url) {
+  const statut = await page.evaluate(async () => {
     const r = await fetch('/api/auth/connexion', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'transport.mbarga@demo.kestoral.cm', motDePasse: 'Demo-2026' }),
     });
-    const valeur = (nom) => decodeURIComponent(new RegExp(`${nom}=([^;]+)`).exec(document.cookie)?.[1] ?? '');
-    return { statut: r.status, cookieSession: valeur('tvl_sid'), csrfToken: valeur('tvl_csrf') };
+    return r.status;
   });
+  return { statut, sid: await cookieSession(page, url) };
 }
 
 /** The first request to `chemin` that the server saw after `depuis`, waiting for it. */
@@ -31,32 +37,30 @@ module.exports = [
     nom: 'sans-session-aucun-cookie',
     async executer({ page, url, serveur }) {
       await page.goto(url, { waitUntil: 'networkidle' });
-      const pot = await remplirLePot(page);
-      if (pot.statut !== 200 || !pot.cookieSession) throw new Error(`connexion : ${JSON.stringify(pot)}`);
+      const pot = await remplirLePot(page, url);
+      if (pot.statut !== 200 || !pot.sid) throw new Error(`connexion : ${JSON.stringify(pot)}`);
       // The tab holds no session record: the application starts signed out over a full jar.
       const depuis = serveur.requetes.length;
       await page.reload({ waitUntil: 'networkidle' });
       await page.getByText('Commencer').waitFor({ timeout: 20000 });
       const version = await requeteVue(serveur, 'api/mobile/version', depuis);
       if (version.entetes.cookie !== undefined) throw new Error(`cookies envoyés sans session : ${version.entetes.cookie}`);
-      const restent = await page.evaluate(() => /tvl_sid=/.test(document.cookie));
-      if (!restent) throw new Error('le pot s’est vidé : la preuve ne vaut rien');
+      if ((await cookieSession(page, url))?.value !== pot.sid.value) throw new Error('le pot s’est vidé : la preuve ne vaut rien');
     },
   },
   {
     nom: 'avec-session-cookies-du-pot',
     async executer({ page, url, serveur }) {
-      await page.goto(url, { waitUntil: 'networkidle' });
-      const { statut, ...session } = await remplirLePot(page);
-      if (statut !== 200 || !session.cookieSession) throw new Error(`connexion : ${statut}`);
-      await page.evaluate((s) => sessionStorage.setItem('tavelin.session', JSON.stringify(s)), session);
+      await connecterTransporteur(page, url, TRANSPORTEUR_MBARGA);
+      await page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
+      const sid = await cookieSession(page, url);
+      if (!sid || !sid.httpOnly) throw new Error(`cookie de session : ${JSON.stringify(sid)}`);
       const depuis = serveur.requetes.length;
       await page.goto(url, { waitUntil: 'networkidle' });
       // Under the session the signed-in user is read with the jar's cookies; the version, read
       // without a session in the same start-up, carries none.
       const moi = await requeteVue(serveur, 'api/moi', depuis);
-      const attendu = `tvl_sid=${encodeURIComponent(session.cookieSession)}`;
-      if (!(moi.entetes.cookie ?? '').includes(attendu)) throw new Error(`api/moi sans les cookies : ${moi.entetes.cookie}`);
+      if (!(moi.entetes.cookie ?? '').includes(`tvl_sid=${sid.value}`)) throw new Error(`api/moi sans les cookies : ${moi.entetes.cookie}`);
       const version = await requeteVue(serveur, 'api/mobile/version', depuis);
       if (version.entetes.cookie !== undefined) throw new Error(`cookies envoyés sans session : ${version.entetes.cookie}`);
     },
