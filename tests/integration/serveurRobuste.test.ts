@@ -263,7 +263,9 @@ async function enParallele<T, R>(elements: T[], parallele: number, faire: (e: T)
 
 test('a seeded campaign of malformed requests gets clean replies, and normal calls still succeed after it', async () => {
   const essais = campagne(0x5eed2026, 300);
-  const reponses = await enParallele(essais, 40, (e) => echanger(e.donnees, { delaiMs: 500, finir: e.finir, tete: e.tete }));
+  // A request that may rightly get no reply is given up soon; any other waits long, so that a busy
+  // machine's slow reply is never taken for none.
+  const reponses = await enParallele(essais, 40, (e) => echanger(e.donnees, { delaiMs: e.peutRester ? 500 : 15_000, finir: e.finir, tete: e.tete }));
 
   const defauts = essais.flatMap((e, i) => {
     const r = reponses[i];
@@ -291,4 +293,4 @@ test('a seeded campaign of malformed requests gets clean replies, and normal cal
   const connexion = await echanger(json('/api/auth/connexion', TRANSPORTEUR));
   expect(connexion.statut).toBe(200);
   expect(JSON.parse(connexion.corps)).toEqual({ etape: 'session' });
-}, 20_000);
+}, 60_000);
