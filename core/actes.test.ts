@@ -2,11 +2,12 @@ import { unActe } from '../tests/outils/fabriques';
 import {
   actesEnvoyablesPar,
   actesVisiblesPour,
+  appliquerIssue,
   appliquerReponse,
-  ATTENTE_ACTES,
   avisEnvoisEnAttente,
   cheminDe,
   classerReponse,
+  delaiAvantReessai,
   echecsASignalerPour,
   enAttenteDeSynchro,
   enfiler,
@@ -23,7 +24,7 @@ import {
   type ActeEnFile,
 } from './actes';
 import type { ResultatApi } from './clientApi';
-import { delaiReessai, echecDe } from './reglesEchecs';
+import { echecDe } from './reglesEchecs';
 
 const aEnfiler = (champs: Partial<ActeAEnfiler> = {}): ActeAEnfiler => ({
   cleIdempotence: 'k1',
@@ -177,6 +178,7 @@ describe('replies', () => {
     // A 2xx whose body breaks its schema was still recorded by the server.
     [200, 'contrat_invalide', 'confirme'],
     [0, 'reseau_indisponible', 'a_reessayer'],
+    [0, null, 'a_reessayer'],
     [199, null, 'a_reessayer'],
     [302, 'erreur_inconnue', 'a_reessayer'],
     [408, 'x', 'a_reessayer'],
@@ -195,16 +197,20 @@ describe('replies', () => {
   ])('status %d with %s: %s', (statut, code, attendu) => {
     const echec = echecDe(reponse(statut, code));
     expect(classerReponse(echec)).toBe(attendu);
-    const apres = appliquerReponse(unActe({ tentatives: 3, prochainEssaiA: 'p' }), echec);
-    expect(apres.etat).toBe(attendu);
-    expect(apres.tentatives).toBe(4);
-    expect(apres.motifRefus).toBe(attendu === 'refuse' ? code : null);
-    expect(apres.prochainEssaiA).toBe('p');
+    const avant = unActe({ tentatives: 3, prochainEssaiA: 'p' });
+    // The reply as a bare status and code, and as the client's classified result, make the same act.
+    const attenduApres = { ...avant, etat: attendu, tentatives: 4, motifRefus: attendu === 'refuse' ? code : null };
+    expect(appliquerReponse(avant, statut, code)).toEqual(attenduApres);
+    expect(appliquerIssue(avant, echec)).toEqual(attenduApres);
+  });
+
+  test('a refusal without an error code leaves no reason', () => {
+    expect(appliquerReponse(unActe(), 403, null)).toMatchObject({ etat: 'refuse', tentatives: 1, motifRefus: null });
   });
 
   test.each([
     [0, 2000], [1, 2000], [2, 4000], [3, 8000], [8, 2000 * 2 ** 7], [9, 300000], [40, 300000], [5000, 300000],
-  ])('the wait after %d attempts is %d ms', (n, attendu) => expect(delaiReessai(n, ATTENTE_ACTES)).toBe(attendu));
+  ])('the wait after %d attempts is %d ms', (n, attendu) => expect(delaiAvantReessai(n)).toBe(attendu));
 
   const T = Date.parse('2025-03-10T12:00:00.000Z');
   const iso = (ms: number) => new Date(ms).toISOString();

@@ -1,5 +1,5 @@
 import { chemin } from './chemin';
-import { essaiDu, type Attente, type Echec } from './reglesEchecs';
+import { delaiReessai, echecDeStatut, essaiDu, type Attente, type Echec } from './reglesEchecs';
 import { t } from './traduction';
 
 // Pure rules of the act queue: every function takes the queue in queue order (oldest first) and
@@ -196,6 +196,11 @@ function estAEnvoyer(acte: Pick<ActeEnFile, 'acte' | 'etat'>): boolean {
 /** The waits between sends of one act: 2 s, doubling, never more than five minutes. */
 export const ATTENTE_ACTES: Attente = { baseMs: 2000, maxMs: 300000 };
 
+/** The wait before the next send of an act that has had this many sends. */
+export function delaiAvantReessai(tentatives: number): number {
+  return delaiReessai(tentatives, ATTENTE_ACTES);
+}
+
 /** To send and not held back by its retry time (a time too far ahead means the clock was set back). */
 export function estDu(acte: Pick<ActeEnFile, 'acte' | 'etat' | 'prochainEssaiA'>, maintenantMs: number): boolean {
   return estAEnvoyer(acte) && essaiDu(acte.prochainEssaiA ?? null, maintenantMs, ATTENTE_ACTES);
@@ -253,9 +258,16 @@ export function classerReponse(echec: Echec | null): ClasseReponse {
   }
 }
 
-export function appliquerReponse(acte: ActeEnFile, echec: Echec | null): ActeEnFile {
+/** The act after a send whose outcome the failure classifier gave (null for a success). */
+export function appliquerIssue(acte: ActeEnFile, echec: Echec | null): ActeEnFile {
   const etat = classerReponse(echec);
   return { ...acte, etat, tentatives: acte.tentatives + 1, motifRefus: etat === 'refuse' && echec ? echec.code : null };
+}
+
+/** The act after a reply: its status (0 when no reply came) and its error code, or null. */
+export function appliquerReponse(acte: ActeEnFile, statut: number, codeErreur: string | null): ActeEnFile {
+  const apres = appliquerIssue(acte, echecDeStatut(statut, codeErreur));
+  return apres.etat === 'refuse' ? { ...apres, motifRefus: codeErreur } : apres;
 }
 
 export function enAttenteDeSynchro(file: readonly ActeEnFile[]): number {

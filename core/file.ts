@@ -4,9 +4,10 @@ import { z } from 'zod';
 import {
   actesEnvoyablesPar,
   actesVisiblesPour,
-  appliquerReponse,
+  appliquerIssue,
   ATTENTE_ACTES,
   cheminDe,
+  delaiAvantReessai,
   enfiler,
   ordreEnvoi,
   rattacherActesSansCompte,
@@ -17,7 +18,7 @@ import {
 } from './actes';
 import type { ResultatApi } from './clientApi';
 import { codecDeSchema, creerEnregistrement, texteJson, type Lu } from './enregistrement';
-import { delaiReessai, echecDe, essaiDu } from './reglesEchecs';
+import { echecDe, essaiDu } from './reglesEchecs';
 import { seulEnVol } from './seulEnVol';
 import {
   clientApi,
@@ -250,7 +251,7 @@ async function drainer(envoyables: ActeEnFile[], instant: Date, depart: SessionA
       d.refusee = courante;
       break;
     }
-    const apres = appliquerReponse(acte, echec);
+    const apres = appliquerIssue(acte, echec);
     if (apres.etat === 'confirme') {
       d.confirmes += 1;
       d.misesAJour.set(acte.cleIdempotence, { ...apres, prochainEssaiA: null });
@@ -260,7 +261,7 @@ async function drainer(envoyables: ActeEnFile[], instant: Date, depart: SessionA
       d.misesAJour.set(acte.cleIdempotence, { ...apres, prochainEssaiA: null });
     } else {
       bloques.add(acte.sujetId);
-      const prochain = new Date(maintenant + delaiReessai(apres.tentatives, ATTENTE_ACTES)).toISOString();
+      const prochain = new Date(maintenant + delaiAvantReessai(apres.tentatives)).toISOString();
       d.misesAJour.set(acte.cleIdempotence, { ...apres, prochainEssaiA: prochain });
     }
   }

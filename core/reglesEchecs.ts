@@ -56,6 +56,12 @@ export function sansReponse(r: Omit<EchecApi, 'ok'>): boolean {
   return genre === 'reseau' || genre === 'delai';
 }
 
+/** The failure that a reply's status (0 when no reply came) and error code stand for; null for a 2xx. */
+export function echecDeStatut(statut: number, codeErreur: string | null): Echec | null {
+  if (statut >= 200 && statut < 300) return null;
+  return classerEchec({ ok: false, statut, codeErreur: codeErreur ?? '' });
+}
+
 export type Attente = { baseMs: number; maxMs: number };
 
 /** The wait after the n-th failed attempt: base, twice base, four times… never more than max. */

@@ -13,10 +13,12 @@ import {
   PLAFOND_POINTS,
   prochainLot,
   sansLeTrajet,
+  verdictDuResultat,
   versPointEnFile,
   type EtatTraces,
   type LotTraces,
   type PointEnFile,
+  type VerdictTraces,
 } from './reglesTraces';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
@@ -147,30 +149,43 @@ describe('the body', () => {
 });
 
 describe('the verdict of a reply', () => {
-  const echec = (statut: number, codeErreur: string, plus: { delaiDepasse?: true } = {}): ResultatApi => ({ ok: false, statut, codeErreur, ...plus });
-  test.each<[string, ResultatApi, string]>([
-    ['a success', { ok: true, donnees: null }, 'retirer'],
-    ['a 2xx whose body breaks its schema', echec(201, 'contrat_invalide'), 'retirer'],
-    ['401 non_authentifie', echec(401, 'non_authentifie'), 'session'],
-    ['401 with another code', echec(401, 'session_inconnue'), 'session'],
-    ['no reply', echec(0, 'reseau_indisponible'), 'reessayer'],
-    ['a time-out', echec(0, 'delai_depasse', { delaiDepasse: true }), 'reessayer'],
-    ['408', echec(408, 'http_408'), 'reessayer'],
-    ['425', echec(425, 'http_425'), 'reessayer'],
-    ['429', echec(429, 'debit.limite_atteinte'), 'reessayer'],
-    ['500', echec(500, 'http_500'), 'reessayer'],
-    ['503', echec(503, 'panne'), 'reessayer'],
-    ['100', echec(100, 'http_100'), 'reessayer'],
-    ['302', echec(302, 'http_302'), 'reessayer'],
-    ['409 with the first attempt still being applied', echec(409, CODE_IDEMPOTENCE_EN_COURS), 'reessayer'],
-    ['422 trace.lot_trop_grand', echec(422, 'trace.lot_trop_grand'), 'reduire'],
-    ['422 with another code', echec(422, 'donnees_invalides'), 'abandonner'],
-    ['400', echec(400, 'donnees_invalides'), 'abandonner'],
-    ['403', echec(403, 'trajet.suivi_non_consenti'), 'abandonner'],
-    ['404', echec(404, 'introuvable'), 'abandonner'],
-    ['413 trace.lot_trop_grand (not a 422)', echec(413, 'trace.lot_trop_grand'), 'abandonner'],
-  ])('%s gives %s', (_cas, reponse, attendu) => {
-    expect(classerReponseTraces(reponse)).toBe(attendu);
+  const resultat = (statut: number, codeErreur: string | null): ResultatApi =>
+    statut >= 200 && statut < 300 && codeErreur === null ? { ok: true, donnees: null } : { ok: false, statut, codeErreur: codeErreur ?? 'erreur_inconnue' };
+  // Each row twice: as a bare status and code, and as the server client's result.
+  test.each<[number, string | null, VerdictTraces]>([
+    [200, null, 'retirer'],
+    [299, null, 'retirer'],
+    // A 2xx whose body breaks its schema: the server took the points all the same.
+    [201, 'contrat_invalide', 'retirer'],
+    [401, 'non_authentifie', 'session'],
+    [401, 'session_inconnue', 'session'],
+    [401, null, 'session'],
+    [0, null, 'reessayer'],
+    [0, 'reseau_indisponible', 'reessayer'],
+    [408, 'http_408', 'reessayer'],
+    [425, 'http_425', 'reessayer'],
+    [429, 'debit.limite_atteinte', 'reessayer'],
+    [500, 'http_500', 'reessayer'],
+    [503, 'panne', 'reessayer'],
+    // 1xx and 3xx come from a passing proxy: nothing says that the server saw the points, which stay.
+    [100, null, 'reessayer'],
+    [302, 'http_302', 'reessayer'],
+    // The first post under this key is still being applied and may yet succeed.
+    [409, CODE_IDEMPOTENCE_EN_COURS, 'reessayer'],
+    [422, 'trace.lot_trop_grand', 'reduire'],
+    [422, 'donnees_invalides', 'abandonner'],
+    [422, null, 'abandonner'],
+    [400, 'donnees_invalides', 'abandonner'],
+    [403, 'trajet.suivi_non_consenti', 'abandonner'],
+    [404, 'introuvable', 'abandonner'],
+    [413, 'trace.lot_trop_grand', 'abandonner'],
+  ])('status %d with %s: %s', (statut, code, attendu) => {
+    expect(classerReponseTraces(statut, code)).toBe(attendu);
+    expect(verdictDuResultat(resultat(statut, code))).toBe(attendu);
+  });
+
+  test('a time-out is retried like a missing reply', () => {
+    expect(verdictDuResultat({ ok: false, statut: 0, codeErreur: 'reseau_indisponible', delaiDepasse: true })).toBe('reessayer');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ResultatApi } from './clientApi';
-import { classerEchec, delaiReessai, type Attente } from './reglesEchecs';
+import { delaiReessai, echecDe, echecDeStatut, type Attente, type Echec } from './reglesEchecs';
 
 // The GPS queue as pure rules: each takes a state and gives the next one; the store in traces.ts
 // applies them, writes the result and performs the upload rounds.
@@ -141,10 +141,18 @@ export function corpsLot(lot: LotTraces): { points: PointEnvoye[] } {
   return { points };
 }
 
-/** What the reply to a batch means for its points. */
-export function classerReponseTraces(reponse: ResultatApi): VerdictTraces {
-  if (reponse.ok) return 'retirer';
-  const echec = classerEchec(reponse);
+/** What the reply to a batch means for its points: its status (0 when no reply came) and error code. */
+export function classerReponseTraces(statut: number, codeErreur: string | null): VerdictTraces {
+  return verdictDeLIssue(echecDeStatut(statut, codeErreur));
+}
+
+/** The same verdict, from the server client's result. */
+export function verdictDuResultat(reponse: ResultatApi): VerdictTraces {
+  return verdictDeLIssue(echecDe(reponse));
+}
+
+function verdictDeLIssue(echec: Echec | null): VerdictTraces {
+  if (echec === null) return 'retirer';
   switch (echec.genre) {
     // The server said 2xx: it took the points, whatever the body it gave back.
     case 'contrat':

@@ -7,7 +7,6 @@ import { essaiDu } from './reglesEchecs';
 import {
   appliquerVerdict,
   ATTENTE_TRACES,
-  classerReponseTraces,
   cleLotTraces,
   corpsLot,
   enfiler,
@@ -19,6 +18,7 @@ import {
   prochainLot,
   sansLeTrajet,
   TAILLE_LOT_DEFAUT,
+  verdictDuResultat,
   type EtatTraces,
   type LotTraces,
   type PointEnFile,
@@ -218,7 +218,7 @@ async function tourTraces(maintenant: Date): Promise<void> {
         .catch(() => SANS_REPONSE);
     }
     if (generation !== debut) return;
-    const verdict = classerReponseTraces(reponse);
+    const verdict = verdictDuResultat(reponse);
     etatTraces.modifier((e) => appliquerVerdict(e, lot, verdict, maintenant));
     if (verdict === 'reessayer' || verdict === 'session') return;
   }

@@ -641,7 +641,9 @@ describe('offline', () => {
     serveur['api/moi'] = () => OK(moi());
     serveur['api/moi/argent'] = () => OK(resume());
     await revenir();
-    await waitFor(() => expect(screen.queryByText(attendu)).toBeNull());
+    // A failed poll formats what it received: toBeNull would print the element's whole fiber
+    // graph, for a second each time; this matcher prints the element alone.
+    await waitFor(() => expect(screen.queryByText(attendu)).not.toBeOnTheScreen());
   });
 
   test('a server error is an offline read too', async () => {

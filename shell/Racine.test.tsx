@@ -447,7 +447,7 @@ describe('top bars', () => {
     await act(async () => fireEvent.press(rouge));
     expect(screen.getByText('Acte refusé')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Le retirer de ce téléphone')));
-    await waitFor(() => expect(screen.queryByText('1 acte refusé — il ne repartira pas seul')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('1 acte refusé — il ne repartira pas seul')).not.toBeOnTheScreen());
     expect(lireFile().map((a: { cleIdempotence: string }) => a.cleIdempotence)).toEqual(['k2', 'k3']);
   });
 

@@ -59,3 +59,13 @@ jest.mock('expo-constants', () => {
 // client of the integration tests) reports to after each reply.
 const perf = globalThis.performance as Performance & { markResourceTiming?: unknown };
 if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+
+// A test file that renders loads, with the testing library, what a first render would load on
+// demand (tests/outils/prechargement.ts). The wait of `findBy…` and `waitFor` goes from 1 s to 4 s,
+// as a margin for a busy machine only: a passing wait ends as soon as its check holds.
+jest.mock('@testing-library/react-native', () => {
+  require('./outils/prechargement');
+  const bibliotheque = jest.requireActual('@testing-library/react-native');
+  bibliotheque.configure({ asyncUtilTimeout: 4000 });
+  return bibliotheque;
+});

@@ -5,8 +5,9 @@ const { erreur, ok } = require('../commun/http');
 // A carrier's fleet: its read, the addition of a truck or a driver, the invitation of a driver by
 // SMS and the correction of his number. Each write changes the next read.
 //
-// Some numbers of drivers stand for the outcomes of the SMS service and its refusals, so that every
-// case can be shown: see ENVOIS_FICTIFS and REFUS_FICTIFS.
+// Some numbers of drivers stand for the outcomes of the SMS service and its refusals, and some new
+// numbers for the refusals of a number correction, so that every case can be shown: see
+// ENVOIS_FICTIFS, REFUS_FICTIFS and REFUS_CORRECTION_FICTIFS.
 
 const JOUR_MS = 86400000;
 const HEURE_MS = 3600000;
@@ -44,6 +45,17 @@ const REFUS_FICTIFS = {
   '+237670000033': () => erreur(429, 'chauffeur.invitation_plafond_entreprise'),
   '+237670000034': () => erreur(409, 'chauffeur.telephone_deja_dans_votre_flotte'),
   '+237670000035': () => erreur(409, 'chauffeur.numero_conteste'),
+};
+
+// New number -> the refusal of the correction. The fleet offers a correction only where none of
+// these refusals holds: they come when the fleet changed after it was read, which these numbers
+// stand for.
+const REFUS_CORRECTION_FICTIFS = {
+  '+237670000070': () => erreur(409, 'chauffeur.deja_inscrit'),
+  '+237670000071': () => erreur(409, 'chauffeur.radie'),
+  '+237670000072': () => erreur(404, 'chauffeur.introuvable'),
+  '+237670000073': () => erreur(403, 'flotte.transporteur_radie'),
+  '+237670000074': () => erreur(403, 'flotte.compte_non_rattache'),
 };
 
 const aPropre = (objet, cle) => typeof cle === 'string' && Object.prototype.hasOwnProperty.call(objet, cle);
@@ -234,6 +246,7 @@ function routes(r, ctx) {
       if (!c) return erreur(404, 'chauffeur.introuvable');
       if (c.statutSujet === 'radie') return erreur(409, 'chauffeur.radie');
       if (c.compte && (c.compte.etat === 'inscrit' || c.compte.etat === 'titulaire')) return erreur(409, 'chauffeur.deja_inscrit');
+      if (aPropre(REFUS_CORRECTION_FICTIFS, telephone)) return REFUS_CORRECTION_FICTIFS[telephone]();
       // An open invitation names the old number: it no longer holds.
       const ouverte = c.compte && c.compte.etat === 'invite' && Date.parse(c.compte.expireLe) > Date.now();
       c.telephone = telephone;

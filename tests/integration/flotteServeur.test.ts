@@ -229,6 +229,22 @@ describe('correcting a number', () => {
     expect(r.ok ? null : numero.messageEchecCorrectionNumero(r)).toBe(texte);
   });
 
+  // Luc Manga's line offers the correction: each new number stands for a fleet that changed since.
+  test.each<[string, string]>([
+    ['+237670000070', 'Son compte existe déjà : seul votre chargé de voyage peut changer son numéro.'],
+    ['+237670000071', 'Ce chauffeur a été radié : sa fiche ne se modifie plus.'],
+    ['+237670000072', 'Ce chauffeur n’est plus dans votre flotte.'],
+    ['+237670000073', 'Votre entreprise a été radiée de Kestoral : les fiches de sa flotte ne se modifient plus.'],
+    ['+237670000074', 'Votre compte n’est rattaché à aucun transporteur. Votre agent Kestoral s’en occupe.'],
+  ])('the new number %s is refused with its words, the number kept', async (telephone, texte) => {
+    const s = await connexion(MBARGA);
+    const avant = await chauffeurDe(s, 'ch-8');
+    expect(avant && schemas.vueCompte(avant, 'verifie')?.correction).toBe('corriger');
+    const r = await corriger(s, 'ch-8', telephone);
+    expect(r.ok ? null : numero.messageEchecCorrectionNumero(r)).toBe(texte);
+    expect((await chauffeurDe(s, 'ch-8'))?.telephone).toBe(avant?.telephone);
+  });
+
   test('a number added to a driver who had none lets him be invited', async () => {
     const s = await connexion(MBARGA);
     const id = await nouveauChauffeur(s);
