@@ -37,6 +37,7 @@ import { Bande, CarteEtapes, SansSession, stylesPageAjout, useTitreAjout } from 
 import { texteParametre } from './reglesFlotte';
 import { reponseInvitationSchema, vueEnvoiInvitation, type EnvoiInvitation } from './reglesInvitation';
 import { aideNumero, libelleChoixPays, paysInitial } from './reglesNumero';
+import { LONGUEUR_TEXTE_COURT } from '../rules/saisie';
 
 const CHEMIN_CHAUFFEURS = 'api/transporteurs/moi/chauffeurs';
 
@@ -340,7 +341,7 @@ export default function AjouterChauffeur() {
 
   return (
     <ScrollView style={s.defileur} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
-      <Champ libelle={t(NOM_COMPLET)} valeur={nom} onChange={changerNom} erreur={erreurNom} />
+      <Champ libelle={t(NOM_COMPLET)} valeur={nom} onChange={changerNom} erreur={erreurNom} longueurMax={LONGUEUR_TEXTE_COURT} />
       <ChampTelephone
         libelle={t(TELEPHONE)}
         pays={pays}
@@ -357,6 +358,7 @@ export default function AjouterChauffeur() {
         libelle={t(PERMIS)}
         valeur={permis}
         onChange={changerPermis}
+        longueurMax={LONGUEUR_TEXTE_COURT}
         majuscules
         indication={t(INDICATION_PERMIS)}
         aide={t(AIDE_PERMIS)}

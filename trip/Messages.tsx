@@ -20,6 +20,7 @@ import { auteurLisible, estDeMoi, heureDouala } from '../rules/formats';
 import { useSituationTrajet } from './lecturesTrajet';
 import { acteMessage, filMessages, lireMessagesServis, messagesEnAttente, type MessageServi } from './reglesMessages';
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
+import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -174,6 +175,7 @@ export default function Messages() {
           value={texte}
           onChangeText={setTexte}
           multiline
+          maxLength={LONGUEUR_TEXTE_LONG}
           placeholder={t('Écrire un message…')}
           placeholderTextColor={c.texte.tertiaire}
           accessibilityLabel={t('Écrire un message')}

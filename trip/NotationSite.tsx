@@ -19,6 +19,7 @@ import { montrerToast } from '../design/Toast';
 
 import { useNomSite } from './lecturesTrajet';
 import { basculerMotif, MOTIF_LIBELLE, MOTIFS_NOTE_SITE, motifsObligatoires, NOTE_MAX, validerNotation } from './reglesNotation';
+import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -136,6 +137,7 @@ export default function NotationSite() {
           libelle={t('Commentaire (facultatif)')}
           valeur={commentaire}
           onChange={setCommentaire}
+          longueurMax={LONGUEUR_TEXTE_LONG}
           indication={t('Ex. : 3 h d’attente avant d’ouvrir le quai')}
         />
         {!verdict.pretAEnvoyer ? (

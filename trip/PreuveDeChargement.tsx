@@ -32,6 +32,7 @@ import { AvisSessionPreuve, CarteErreurPreuve, CarteManques, LigneRassurance } f
 import { useSituationTrajet } from './lecturesTrajet';
 import { photoRendueApresRedemarrage } from './photoRenduePreuve';
 import { PHOTOS_MIN_CHARGEMENT, validerChargement, type SaisieChargement } from './reglesPreuves';
+import { LONGUEUR_TEXTE_COURT } from '../rules/saisie';
 
 const TITRE = 'Preuve de chargement';
 const PHOTOS = 'Photos · {n}';
@@ -255,6 +256,7 @@ export default function PreuveDeChargement() {
           libelle={t(QUANTITE)}
           valeur={saisie.quantiteDeclaree}
           onChange={(v) => changer({ quantiteDeclaree: v })}
+          longueurMax={LONGUEUR_TEXTE_COURT}
           indication={marchandise ? marchandise : t(EXEMPLE_QUANTITE)}
         />
         <Champ
@@ -268,8 +270,15 @@ export default function PreuveDeChargement() {
       </Carte>
       <Carte>
         <Text style={s.titreCarte}>{t(FACULTATIF)}</Text>
-        <Champ libelle={t(PLOMBS)} valeur={saisie.numeroPlombs} onChange={(v) => changer({ numeroPlombs: v })} indication={t(SEPARES)} chiffres />
-        <Champ libelle={t(TICKET)} valeur={saisie.ticketPeseeRef} onChange={(v) => changer({ ticketPeseeRef: v })} />
+        <Champ
+          libelle={t(PLOMBS)}
+          valeur={saisie.numeroPlombs}
+          onChange={(v) => changer({ numeroPlombs: v })}
+          indication={t(SEPARES)}
+          chiffres
+          longueurMax={LONGUEUR_TEXTE_COURT}
+        />
+        <Champ libelle={t(TICKET)} valeur={saisie.ticketPeseeRef} onChange={(v) => changer({ ticketPeseeRef: v })} longueurMax={LONGUEUR_TEXTE_COURT} />
       </Carte>
       {verdict.pretAEnvoyer ? null : <CarteManques lignes={verdict.manques} />}
       <CarteErreurPreuve texte={erreur} />

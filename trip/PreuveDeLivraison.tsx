@@ -54,6 +54,7 @@ import {
   type ReserveLivraison,
 } from './reglesPreuves';
 import { ViseurPreuve, type PoigneeViseur } from './ViseurPreuve';
+import { LONGUEUR_TEXTE_COURT, LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 
 const TITRE = 'Preuve de livraison';
 const SOUS_TITRE = 'Trajet {ref}';
@@ -550,6 +551,7 @@ export default function PreuveDeLivraison() {
                 libelle=""
                 indication={t(DECRIVEZ)}
                 multiligne
+                longueurMax={LONGUEUR_TEXTE_LONG}
                 valeur={brouillon.reserveCommentaire}
                 onChange={(texte) => envoyer({ type: 'description', texte })}
               />
@@ -581,7 +583,12 @@ export default function PreuveDeLivraison() {
           ) : null}
           {brouillon.modePod === 'signature' ? (
             <>
-              <Champ libelle={t(NOM)} valeur={brouillon.signataireNom} onChange={(texte) => envoyer({ type: 'nom', texte })} />
+              <Champ
+                libelle={t(NOM)}
+                valeur={brouillon.signataireNom}
+                onChange={(texte) => envoyer({ type: 'nom', texte })}
+                longueurMax={LONGUEUR_TEXTE_COURT}
+              />
               {signatureTenue ? (
                 <Pressable
                   accessibilityRole="button"

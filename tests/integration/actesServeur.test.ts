@@ -1,6 +1,8 @@
 // The demonstration server's act routes, called as the queue calls them.
 import { fetch as fetchReel } from 'undici';
 
+import { LONGUEUR_TEXTE_LONG } from '../../rules/saisie';
+
 const { creerServeurDemo } = require('../../demo-server/serveur');
 
 type Etat = {
@@ -44,7 +46,8 @@ async function poster(chemin: string, cle: string, corps: unknown = { horodatage
   return { statut: r.status, corps: texte ? JSON.parse(texte) : null };
 }
 
-const { TEXTE_LONG_MAX } = require('../../demo-server/commun/corps');
+// As long as the phone's fields let a user type: the server must take that and refuse more.
+const TEXTE_LONG_MAX = LONGUEUR_TEXTE_LONG;
 const photo = `apk://sha256/${'e'.repeat(64)}`;
 
 // Each refusal applies nothing; each 201 is an act the server took.
