@@ -7,7 +7,7 @@ import { enAttente, installerFetchFactice, type ReponseFactice, type RequeteVue 
 import RetourSurAttribution from './RetourSurAttribution';
 
 const CORRIDOR = {
-  nom: 'Corridor Douala – N’Djamena',
+  nom: 'Douala – N’Djamena',
   juridictions: ['CM', 'TD'],
   frontieres: ['Kousseri – N’Djamena'],
   regles: [
@@ -24,7 +24,7 @@ const DETAIL = {
   tonnageKg: 25000,
   carrosserieRequise: 'benne',
   chargementSouhaiteLe: '2026-03-05T06:00:00Z',
-  siteOrigineId: 's-gar',
+  siteOrigineId: '414',
   revenuTransporteur: { valeur: '840000', devise: 'XAF' },
   slaPaiement: { cibleHeuresOuvrees: 48, limiteHeuresOuvrees: 72 },
   corridor: CORRIDOR,
@@ -72,7 +72,7 @@ beforeEach(() => {
   poserSession({ cookieSession: 'sid-a', csrfToken: 'csrf-a' });
   reponses = {
     'api/trajets/106/suggestions-retour/316': ok(DETAIL),
-    'api/sites/s-gar': ok(SITE),
+    'api/sites/414': ok(SITE),
     'api/trajets/106/suggestions-retour/316/demande': ok(TRANSMISE),
     'api/trajets/106/suggestions-retour/316/demande/retrait': ok(RETIREE),
   };
@@ -121,7 +121,7 @@ test('the detail: heading, pills with the direction, cargo, site, corridor, step
   expect(screen.getByText('Sucre')).toBeTruthy();
   expect(screen.getByText('25 tonnes · benne · chargement souhaité le 5 mars')).toBeTruthy();
   expect(screen.getByText('Magasin du grand marché de Garoua')).toBeTruthy();
-  expect(screen.getByText('Corridor Corridor Douala – N’Djamena')).toBeTruthy();
+  expect(screen.getByText('Corridor Douala – N’Djamena')).toBeTruthy();
   expect(screen.getByText('Kousseri – N’Djamena')).toBeTruthy();
   expect(screen.getByText('Source : BGFT. Kestoral l’affiche, il ne l’applique pas.')).toBeTruthy();
   expect(screen.getByText('Kestoral l’affiche, il ne l’applique pas.')).toBeTruthy();
@@ -149,7 +149,7 @@ test.each([
 });
 
 test('a failed site read: no site card, the class pill without its direction', async () => {
-  reponses['api/sites/s-gar'] = () => 'coupure';
+  reponses['api/sites/414'] = () => 'coupure';
   await ouvrir();
   expect(present('Magasin du grand marché de Garoua')).toBe(false);
   expect(screen.getByText('Inter-États · Cameroun – Tchad')).toBeTruthy();
@@ -157,10 +157,10 @@ test('a failed site read: no site card, the class pill without its direction', a
 
 test('a site read that fails on a later read leaves the site as it was', async () => {
   await ouvrir();
-  reponses['api/sites/s-gar'] = () => ({ statut: 500, corps: { erreur: 'x' } });
+  reponses['api/sites/414'] = () => ({ statut: 500, corps: { erreur: 'x' } });
   await act(async () => router.push({ pathname: '/fret/[id]', params: { id: '1' } }));
   await act(async () => router.back());
-  expect(requetes.filter((r) => cheminDe(r) === 'api/sites/s-gar')).toHaveLength(2);
+  expect(requetes.filter((r) => cheminDe(r) === 'api/sites/414')).toHaveLength(2);
   expect(screen.getByText('Magasin du grand marché de Garoua')).toBeTruthy();
 });
 

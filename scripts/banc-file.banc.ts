@@ -107,7 +107,7 @@ function acteRealiste(i: number, signature: string) {
       },
     ],
     ['message', trajet, { texte: 'Livraison faite, le magasinier a signé.' }],
-    ['note_site', 's-yde-nsam', { note: 4, commentaire: 'Accueil rapide, quai dégagé.', trajetId: trajet }],
+    ['note_site', '413', { note: 4, commentaire: 'Accueil rapide, quai dégagé.', trajetId: trajet }],
     ['message', trajet, { texte: 'Retour à vide vers Douala.' }],
   ];
   const [acte, sujetId, corps] = modeles[i % modeles.length];

@@ -36,7 +36,7 @@ async function poster(chemin: string, cle: string, corps: unknown = { horodatage
 
 test.each([
   ['api/trajets/104/messages', { texte: 'Bonjour' }, 201, undefined],
-  ['api/sites/s-dla-port/notes', { note: 4 }, 201, undefined],
+  ['api/sites/411/notes', { note: 4 }, 201, undefined],
   ['api/verifications/v1/elements', { element: 'pneus', statut: 'fait', photos: [] }, 201, undefined],
   ['api/trajets/999/messages', { texte: 'x' }, 404, 'trajet.introuvable'],
   ['api/trajets/201/partir', { horodatageAppareil: 'h' }, 404, 'trajet.introuvable'],
