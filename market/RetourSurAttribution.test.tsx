@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { poserSession } from '../core/session';
+import { repondreAlerte } from '../tests/outils/alerte';
 import { enAttente, installerFetchFactice, type ReponseFactice, type RequeteVue } from '../tests/outils/fetchFactice';
 import RetourSurAttribution from './RetourSurAttribution';
 
@@ -80,7 +81,10 @@ beforeEach(() => {
   requetes = f.requetes;
   restaurer = f.restaurer;
 });
-afterEach(() => restaurer());
+afterEach(() => {
+  restaurer();
+  jest.restoreAllMocks();
+});
 
 const ailleurs = (nom: string) => {
   const Ecran = () => <Text>{`ecran ${nom}`}</Text>;
@@ -200,14 +204,17 @@ test('requesting: an empty body under the fixed key, one in flight, then the req
 test('withdrawing asks first; "Garder ma demande" sends nothing, "Retirer" sends under its fixed key', async () => {
   reponses['api/trajets/106/suggestions-retour/316'] = ok({ ...DETAIL, maDemande: TRANSMISE });
   await ouvrir();
-  fireEvent.press(screen.getByLabelText('Retirer ma demande'));
-  expect(screen.getByText('Retirer votre demande ?')).toBeTruthy();
-  expect(screen.getByText('Vous ne pourrez pas la refaire. Votre chargé de voyage pourra encore vous affecter ce retour.')).toBeTruthy();
-  fireEvent.press(screen.getAllByLabelText('Garder ma demande')[0]);
-  expect(present('Retirer votre demande ?')).toBe(false);
+  const garder = repondreAlerte('Garder ma demande');
+  await act(async () => fireEvent.press(screen.getByLabelText('Retirer ma demande')));
+  expect(garder).toHaveBeenCalledWith(
+    'Retirer votre demande ?',
+    'Vous ne pourrez pas la refaire. Votre chargé de voyage pourra encore vous affecter ce retour.',
+    [expect.objectContaining({ text: 'Garder ma demande', style: 'cancel' }), expect.objectContaining({ text: 'Retirer', style: 'destructive' })],
+    expect.anything(),
+  );
   expect(posts()).toHaveLength(0);
-  fireEvent.press(screen.getByLabelText('Retirer ma demande'));
-  await act(async () => fireEvent.press(screen.getByLabelText('Retirer')));
+  repondreAlerte('Retirer');
+  await act(async () => fireEvent.press(screen.getByLabelText('Retirer ma demande')));
   expect(posts().map((r) => [cheminDe(r), r.corps, r.entetes['idempotency-key']])).toEqual([
     ['api/trajets/106/suggestions-retour/316/demande/retrait', {}, 'retrait-retour-106-316'],
   ]);
@@ -369,8 +376,8 @@ describe('refused requests', () => {
     reponses['api/trajets/106/suggestions-retour/316'] = ok({ ...DETAIL, maDemande: TRANSMISE });
     reponses['api/trajets/106/suggestions-retour/316/demande/retrait'] = refus(409, 'fret_retour.demande_non_retirable');
     await ouvrir();
-    fireEvent.press(screen.getByLabelText('Retirer ma demande'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Retirer')));
+    repondreAlerte('Retirer');
+    await act(async () => fireEvent.press(screen.getByLabelText('Retirer ma demande')));
     expect(screen.getByText('Cette demande ne peut plus être retirée : le retour a été pris, annulé ou n’est plus proposé.')).toBeTruthy();
     expect(screen.getByText('Demande transmise')).toBeTruthy();
     expect(screen.getByLabelText('Retirer ma demande')).toBeEnabled();
