@@ -406,7 +406,14 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
   const suggestions = role === 'chauffeur' ? [] : suggestionsAMontrer(tenu.suggestions);
 
   return (
-    <View style={s.ecran} onLayout={(e) => setHauteurEcran(e.nativeEvent.layout.height)}>
+    <View
+      style={s.ecran}
+      // A screen hidden under another one measures 0: its map keeps the height it had.
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        if (h > 0) setHauteurEcran(h);
+      }}
+    >
       {trace !== null ? (
         <View accessible accessibilityLabel={t('Carte du trajet')}>
           <CarteTrajet

@@ -115,4 +115,6 @@ test.each([
   // the banner and both pills take 96: the map ends 40 below the sheet's edge all the same
   [844, 748, Math.round(748 - 844 * 0.56) + 40],
   [640, 600, Math.round(600 - 640 * 0.56) + 40],
+  // a screen far shorter than the sheet leaves no room for a map, never a negative one
+  [844, 300, 0],
 ])('hauteurCarteTrajet(%d, %s) = %d', (fenetre, ecran, attendu) => expect(hauteurCarteTrajet(fenetre, ecran)).toBe(attendu));

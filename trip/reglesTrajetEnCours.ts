@@ -101,7 +101,7 @@ export const CRAN_COMPACT_TRAJET = 0.56;
  * measured in the screen's own height (the window's until it is known).
  */
 export function hauteurCarteTrajet(hauteurFenetre: number, hauteurEcran: number = hauteurFenetre): number {
-  return Math.round(hauteurEcran - hauteurFenetre * CRAN_COMPACT_TRAJET) + 40;
+  return Math.max(0, Math.round(hauteurEcran - hauteurFenetre * CRAN_COMPACT_TRAJET) + 40);
 }
 
 export function suggestionsAMontrer(suggestions: readonly SuggestionRetour[]): SuggestionRetour[] {
