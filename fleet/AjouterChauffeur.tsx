@@ -222,7 +222,7 @@ export default function AjouterChauffeur() {
       { etat: 'avenir', titre: t("Il ouvre son compte et prend sa photo"), detail: t("depuis son propre téléphone") },
       { etat: 'avenir', titre: t("Un agent vérifie son identité et son permis"), detail: t("puis vous pouvez l’affecter à un trajet") },
     ];
-    // Each layout has a page of its own: one that takes another's place opens at its top.
+    // Each layout has a page of its own, and so has each invitation: one that takes another's place opens at its top.
     return (
       <ScrollView key="ajoute" style={s.defileur} contentContainerStyle={s.page}>
         <EnTeteConfirmation
@@ -296,7 +296,7 @@ export default function AjouterChauffeur() {
         ]
       : [];
     return (
-      <ScrollView key="invite" style={s.defileur} contentContainerStyle={s.page}>
+      <ScrollView key={`invite-${etat.le.getTime()}`} style={s.defileur} contentContainerStyle={s.page}>
         {vue.enDeuxLignes ? (
           <View>
             <EnTeteConfirmation
