@@ -3,6 +3,7 @@
 // no field, suffix or label reaches past the window, and nothing scrolls the page sideways.
 const { TRANSPORTEUR_MBARGA, CHAUFFEUR_MBARGA, ouvrirConnexion, connecterTransporteur, connecterChauffeur, saisirIdentifiants } = require('./outils/connexion');
 const { horsDeLaFenetre } = require('./outils/mesures');
+const { CAMERA_SYNTHETIQUE, autoriserCameraEtPosition, photoDuViseur } = require('./outils/preuveLivraison');
 
 // A refused or unsent call is reported by the browser itself.
 const ERREURS_RESEAU = [/Failed to load resource/];
@@ -76,11 +77,26 @@ module.exports = [
   },
   {
     nom: 'formulaires-du-chauffeur-tiennent-dans-la-fenetre',
+    argsNavigateur: CAMERA_SYNTHETIQUE,
     erreursAdmises: ERREURS_RESEAU,
     async executer({ page, url }) {
+      await autoriserCameraEtPosition(page, url, { latitude: 3.8301, longitude: 11.5249, accuracy: 14 });
       await connecterChauffeur(page, url, CHAUFFEUR_MBARGA);
       await page.waitForURL((u) => u.pathname === '/profil', { timeout: 15000 });
       await parcourir(page, url, [['preuve de chargement', '/trajet/121/chargement', 'Poids déclaré (kg)']]);
+      // The delivery proof's reservation and signature steps, each with its fields.
+      const defauts = [];
+      await page.setViewportSize({ width: LARGEURS[0], height: 844 });
+      await page.goto(`${url}/trajet/123/pod`, { waitUntil: 'networkidle' });
+      await photoDuViseur(page);
+      await page.getByRole('button', { name: 'Continuer avec 1 photo' }).click();
+      await page.getByRole('radio', { name: /Non, il y a un problème/ }).click();
+      await page.getByRole('radio', { name: 'Avaries', exact: true }).click();
+      defauts.push(...(await mesurerApresSaisie(page, 'réserve de livraison')));
+      await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+      await page.getByText('Faites signer le destinataire').waitFor();
+      defauts.push(...(await mesurerApresSaisie(page, 'signature de livraison')));
+      if (defauts.length) throw new Error(defauts.join('\n'));
     },
   },
   {
