@@ -52,6 +52,9 @@ export const useFeuilleChamps = feuilleParPalette((c) => ({
   saisie: {
     ...police('corps'),
     flex: 1,
+    // A browser's input is as wide as its default size: without this it pushes its frame and suffix
+    // past a narrow screen instead of sharing the row.
+    minWidth: 0,
     minHeight: CIBLE_MIN,
     paddingHorizontal: 14,
     fontSize: 16,

@@ -169,8 +169,9 @@ export default function AjouterCamion() {
       { etat: 'avenir' as const, titre: t("Vérification sur place"), detail: t("documents et photos du camion") },
       { etat: 'avenir' as const, titre: t("Vérifié : il peut accepter du fret"), detail: t(PROMESSE_SEQUESTRE) },
     ];
+    // Each layout has a page of its own: one that takes another's place opens at its top.
     return (
-      <ScrollView style={s.defileur} contentContainerStyle={s.page}>
+      <ScrollView key="ajoute" style={s.defileur} contentContainerStyle={s.page}>
         <EnTeteConfirmation
           taille="moyen"
           icone="camion"
@@ -207,7 +208,7 @@ export default function AjouterCamion() {
 
   const aidePlaque = plaquePrise ? t(AIDE_PLAQUE_PRISE) : erreurPlaque === null ? t(AIDE_PLAQUE) : undefined;
   return (
-    <ScrollView style={s.defileur} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+    <ScrollView key="formulaire" style={s.defileur} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
       <Champ
         libelle={t(IMMATRICULATION)}
         valeur={plaque}

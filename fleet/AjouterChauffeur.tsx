@@ -224,8 +224,9 @@ export default function AjouterChauffeur() {
       { etat: 'avenir', titre: t("Il ouvre son compte et prend sa photo"), detail: t("depuis son propre téléphone") },
       { etat: 'avenir', titre: t("Un agent vérifie son identité et son permis"), detail: t("puis vous pouvez l’affecter à un trajet") },
     ];
+    // Each layout has a page of its own, and so has each invitation: one that takes another's place opens at its top.
     return (
-      <ScrollView style={s.defileur} contentContainerStyle={s.page}>
+      <ScrollView key="ajoute" style={s.defileur} contentContainerStyle={s.page}>
         <EnTeteConfirmation
           taille="moyen"
           icone="volant"
@@ -297,7 +298,7 @@ export default function AjouterChauffeur() {
         ]
       : [];
     return (
-      <ScrollView style={s.defileur} contentContainerStyle={s.page}>
+      <ScrollView key={`invite-${etat.le.getTime()}`} style={s.defileur} contentContainerStyle={s.page}>
         {vue.enDeuxLignes ? (
           <View>
             <EnTeteConfirmation
@@ -340,7 +341,7 @@ export default function AjouterChauffeur() {
   }
 
   return (
-    <ScrollView style={s.defileur} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+    <ScrollView key="formulaire" style={s.defileur} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
       <Champ libelle={t(NOM_COMPLET)} valeur={nom} onChange={changerNom} erreur={erreurNom} longueurMax={LONGUEUR_TEXTE_COURT} />
       <ChampTelephone
         libelle={t(TELEPHONE)}

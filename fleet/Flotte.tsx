@@ -1,6 +1,6 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { Fragment, useLayoutEffect, useRef, useState } from 'react';
-import { Linking, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
 import { maintenant } from '../core/horloge';
@@ -26,6 +26,7 @@ import { flotteRadiee, flotteSchema, vueCompte, vueStatutSujet, type ChauffeurFl
 import type { TonStatut } from '../rules/typesPartages';
 import { cleInvitationFlotte } from './cles';
 import { confirmerParDialogue } from '../design/dialogue';
+import { controleRafraichir } from '../design/Rafraichir';
 import { libelleEcheance, ligneRenouvellement, lireEcheanceDocument, statutGlobalVehicule } from './reglesEcheances';
 import { vueEngagement } from './reglesEngagement';
 import {
@@ -452,7 +453,7 @@ export default function Flotte() {
     <ScrollView
       style={s.defileur}
       contentContainerStyle={s.page}
-      refreshControl={<RefreshControl refreshing={lecture.rafraichissement} onRefresh={lecture.rafraichir} />}
+      refreshControl={controleRafraichir({ enCours: lecture.rafraichissement, onRafraichir: lecture.rafraichir })}
     >
       <Page
         flotte={flotte}

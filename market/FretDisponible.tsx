@@ -12,6 +12,7 @@ import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { SqueletteListe } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { TexteInsecable } from '../design/TexteInsecable';
 
 import { CarteOffre, CarteRetour } from './CartesFret';
 import { avisMonAxe, listeVide, type OffreFret } from './reglesFret';
@@ -92,9 +93,9 @@ export default function FretDisponible() {
     <ScrollView contentContainerStyle={s.defilement}>
       {m.sections.map((section) => (
         <Fragment key={section.aller}>
-          <Text style={s.titre} accessibilityRole="header">
+          <TexteInsecable style={s.titre} accessibilityRole="header">
             {titreSection(section, m.sections.length > 1)}
-          </Text>
+          </TexteInsecable>
           {section.suggestions.map((suggestion) => (
             <CarteRetour
               key={suggestion.trajetId}

@@ -17,6 +17,7 @@ import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { TexteInsecable } from '../design/TexteInsecable';
 
 import { BandeAmbre } from './BandeAmbre';
 import {
@@ -115,7 +116,7 @@ function CarteNotification({ n, lue, ici }: { n: NotificationServie; lue: boolea
       </View>
       <View style={s.textes}>
         <Text style={s.titre}>{t(n.titre)}</Text>
-        <Text style={s.corps}>{t(n.corps)}</Text>
+        <TexteInsecable style={s.corps}>{t(n.corps)}</TexteInsecable>
         <Text style={s.age}>{ancienneteNotification(n.horodatage, ici)}</Text>
       </View>
       {!lue ? <View style={s.point} accessible accessibilityLabel={t("non lue")} /> : null}

@@ -1,6 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { brancherStockageArgent, cachePaiements, CLE_PAIEMENTS, purgerCachesArgent } from '../core/caches';
 import { poserSession } from '../core/session';
@@ -116,7 +117,8 @@ async function garderCopie(donnees: unknown) {
 }
 
 const present = (texte: string | RegExp) => screen.queryByText(texte) !== null;
-const lignes = () => screen.queryAllByText(/^(Avance|Solde) · /).map((n) => n.props.children as string);
+const texteDe = (n: ReactTestInstance | string): string => (typeof n === 'string' ? n : n.children.map(texteDe).join(''));
+const lignes = () => screen.queryAllByText(/^(Avance|Solde) · /).map(texteDe);
 
 test('the recap, the pending balances and the history of the last 30 days', async () => {
   await ouvrir();

@@ -17,6 +17,7 @@ import { police, policeChiffres } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { TexteInsecable } from '../design/TexteInsecable';
 import {
   echeanceSolde,
   filtrerPeriode,
@@ -178,7 +179,7 @@ function CarteSolde({ solde, ici }: { solde: SoldeEnAttente; ici: Date }) {
           ) : null}
         </View>
       </View>
-      <Text style={s.ligne}>{ligneSoldeEnAttente(solde)}</Text>
+      <TexteInsecable style={s.ligne}>{ligneSoldeEnAttente(solde)}</TexteInsecable>
     </Carte>
   );
 }
@@ -192,7 +193,7 @@ function RangeeVersement({ v }: { v: PaiementHistorique }) {
     <LienPressable href={{ pathname: '/recu/[id]', params: { id: v.id } }} style={s.rangee} accessibiliteEtiquette={`${libelle}, ${montant}`}>
       <Text style={s.date}>{jourCourt(v.payeA)}</Text>
       <View style={s.milieu}>
-        <Text style={s.libelle}>{libelle}</Text>
+        <TexteInsecable style={s.libelle}>{libelle}</TexteInsecable>
         {pastille !== null ? <Pastille texte={pastille} ton="vert" /> : null}
       </View>
       <Text style={s.montant} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>

@@ -3,11 +3,12 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { poserSession } from '../core/session';
+import { repondreAlerte } from '../tests/outils/alerte';
 import { enAttente, installerFetchFactice, type ReponseFactice, type RequeteVue } from '../tests/outils/fetchFactice';
 import RetourSurAttribution from './RetourSurAttribution';
 
 const CORRIDOR = {
-  nom: 'Corridor Douala – N’Djamena',
+  nom: 'Douala – N’Djamena',
   juridictions: ['CM', 'TD'],
   frontieres: ['Kousseri – N’Djamena'],
   regles: [
@@ -24,7 +25,7 @@ const DETAIL = {
   tonnageKg: 25000,
   carrosserieRequise: 'benne',
   chargementSouhaiteLe: '2026-03-05T06:00:00Z',
-  siteOrigineId: 's-gar',
+  siteOrigineId: '414',
   revenuTransporteur: { valeur: '840000', devise: 'XAF' },
   slaPaiement: { cibleHeuresOuvrees: 48, limiteHeuresOuvrees: 72 },
   corridor: CORRIDOR,
@@ -72,7 +73,7 @@ beforeEach(() => {
   poserSession({ cookieSession: 'sid-a', csrfToken: 'csrf-a' });
   reponses = {
     'api/trajets/106/suggestions-retour/316': ok(DETAIL),
-    'api/sites/s-gar': ok(SITE),
+    'api/sites/414': ok(SITE),
     'api/trajets/106/suggestions-retour/316/demande': ok(TRANSMISE),
     'api/trajets/106/suggestions-retour/316/demande/retrait': ok(RETIREE),
   };
@@ -80,7 +81,10 @@ beforeEach(() => {
   requetes = f.requetes;
   restaurer = f.restaurer;
 });
-afterEach(() => restaurer());
+afterEach(() => {
+  restaurer();
+  jest.restoreAllMocks();
+});
 
 const ailleurs = (nom: string) => {
   const Ecran = () => <Text>{`ecran ${nom}`}</Text>;
@@ -121,7 +125,7 @@ test('the detail: heading, pills with the direction, cargo, site, corridor, step
   expect(screen.getByText('Sucre')).toBeTruthy();
   expect(screen.getByText('25 tonnes · benne · chargement souhaité le 5 mars')).toBeTruthy();
   expect(screen.getByText('Magasin du grand marché de Garoua')).toBeTruthy();
-  expect(screen.getByText('Corridor Corridor Douala – N’Djamena')).toBeTruthy();
+  expect(screen.getByText('Corridor Douala – N’Djamena')).toBeTruthy();
   expect(screen.getByText('Kousseri – N’Djamena')).toBeTruthy();
   expect(screen.getByText('Source : BGFT. Kestoral l’affiche, il ne l’applique pas.')).toBeTruthy();
   expect(screen.getByText('Kestoral l’affiche, il ne l’applique pas.')).toBeTruthy();
@@ -149,7 +153,7 @@ test.each([
 });
 
 test('a failed site read: no site card, the class pill without its direction', async () => {
-  reponses['api/sites/s-gar'] = () => 'coupure';
+  reponses['api/sites/414'] = () => 'coupure';
   await ouvrir();
   expect(present('Magasin du grand marché de Garoua')).toBe(false);
   expect(screen.getByText('Inter-États · Cameroun – Tchad')).toBeTruthy();
@@ -157,10 +161,10 @@ test('a failed site read: no site card, the class pill without its direction', a
 
 test('a site read that fails on a later read leaves the site as it was', async () => {
   await ouvrir();
-  reponses['api/sites/s-gar'] = () => ({ statut: 500, corps: { erreur: 'x' } });
+  reponses['api/sites/414'] = () => ({ statut: 500, corps: { erreur: 'x' } });
   await act(async () => router.push({ pathname: '/fret/[id]', params: { id: '1' } }));
   await act(async () => router.back());
-  expect(requetes.filter((r) => cheminDe(r) === 'api/sites/s-gar')).toHaveLength(2);
+  expect(requetes.filter((r) => cheminDe(r) === 'api/sites/414')).toHaveLength(2);
   expect(screen.getByText('Magasin du grand marché de Garoua')).toBeTruthy();
 });
 
@@ -200,14 +204,17 @@ test('requesting: an empty body under the fixed key, one in flight, then the req
 test('withdrawing asks first; "Garder ma demande" sends nothing, "Retirer" sends under its fixed key', async () => {
   reponses['api/trajets/106/suggestions-retour/316'] = ok({ ...DETAIL, maDemande: TRANSMISE });
   await ouvrir();
-  fireEvent.press(screen.getByLabelText('Retirer ma demande'));
-  expect(screen.getByText('Retirer votre demande ?')).toBeTruthy();
-  expect(screen.getByText('Vous ne pourrez pas la refaire. Votre chargé de voyage pourra encore vous affecter ce retour.')).toBeTruthy();
-  fireEvent.press(screen.getAllByLabelText('Garder ma demande')[0]);
-  expect(present('Retirer votre demande ?')).toBe(false);
+  const garder = repondreAlerte('Garder ma demande');
+  await act(async () => fireEvent.press(screen.getByLabelText('Retirer ma demande')));
+  expect(garder).toHaveBeenCalledWith(
+    'Retirer votre demande ?',
+    'Vous ne pourrez pas la refaire. Votre chargé de voyage pourra encore vous affecter ce retour.',
+    [expect.objectContaining({ text: 'Garder ma demande', style: 'cancel' }), expect.objectContaining({ text: 'Retirer', style: 'destructive' })],
+    expect.anything(),
+  );
   expect(posts()).toHaveLength(0);
-  fireEvent.press(screen.getByLabelText('Retirer ma demande'));
-  await act(async () => fireEvent.press(screen.getByLabelText('Retirer')));
+  repondreAlerte('Retirer');
+  await act(async () => fireEvent.press(screen.getByLabelText('Retirer ma demande')));
   expect(posts().map((r) => [cheminDe(r), r.corps, r.entetes['idempotency-key']])).toEqual([
     ['api/trajets/106/suggestions-retour/316/demande/retrait', {}, 'retrait-retour-106-316'],
   ]);
@@ -369,8 +376,8 @@ describe('refused requests', () => {
     reponses['api/trajets/106/suggestions-retour/316'] = ok({ ...DETAIL, maDemande: TRANSMISE });
     reponses['api/trajets/106/suggestions-retour/316/demande/retrait'] = refus(409, 'fret_retour.demande_non_retirable');
     await ouvrir();
-    fireEvent.press(screen.getByLabelText('Retirer ma demande'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Retirer')));
+    repondreAlerte('Retirer');
+    await act(async () => fireEvent.press(screen.getByLabelText('Retirer ma demande')));
     expect(screen.getByText('Cette demande ne peut plus être retirée : le retour a été pris, annulé ou n’est plus proposé.')).toBeTruthy();
     expect(screen.getByText('Demande transmise')).toBeTruthy();
     expect(screen.getByLabelText('Retirer ma demande')).toBeEnabled();

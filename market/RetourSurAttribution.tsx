@@ -15,7 +15,7 @@ import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
 import { Carte } from '../design/Carte';
 import { Cta } from '../design/Cta';
 import { Encadre } from '../design/Encadre';
-import { FeuilleConfirmation } from '../design/feuilles/FeuilleConfirmation';
+import { confirmerParDialogue } from '../design/dialogue';
 import { Pastille } from '../design/Pastille';
 import { police, policeChiffres } from '../design/polices';
 import { pressionSur } from '../design/pression';
@@ -169,7 +169,6 @@ export default function RetourSurAttribution() {
   const ecrit = ecritTenu.cle === cle ? ecritTenu : null;
   const [enVol, setEnVol] = useState(false);
   const enVolRef = useRef(false);
-  const [confirmation, setConfirmation] = useState(false);
   const courant = useRef({ cle, lu });
   useLayoutEffect(() => {
     courant.current = { cle, lu };
@@ -252,32 +251,29 @@ export default function RetourSurAttribution() {
   }, [navigation, pleinEcran, sousTitre]);
 
   if (session === null) {
+    // Each layout has a page of its own: one that takes another's place opens at its top.
     return (
-      <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
+      <ScrollView key="sans-session" style={s.defileur} contentContainerStyle={s.contenu}>
         <Text style={s.message}>{t("Connectez-vous pour voir ce retour.")}</Text>
       </ScrollView>
     );
   }
 
   const bandeRefus = etat.refus !== null ? <BandeAmbre texte={etat.refus} /> : null;
-  const feuille = (
-    <FeuilleConfirmation
-      visible={confirmation}
-      titre={t("Retirer votre demande ?")}
-      texte={t("Vous ne pourrez pas la refaire. Votre chargé de voyage pourra encore vous affecter ce retour.")}
-      confirmer={{ libelle: t("Retirer"), variante: 'danger' }}
-      renoncer={t("Garder ma demande")}
-      onConfirmer={() => {
-        setConfirmation(false);
-        void ecrire('retirer');
-      }}
-      onRenoncer={() => setConfirmation(false)}
-    />
-  );
+  const confirmerRetrait = () =>
+    void confirmerParDialogue({
+      titre: t("Retirer votre demande ?"),
+      message: t("Vous ne pourrez pas la refaire. Votre chargé de voyage pourra encore vous affecter ce retour."),
+      annuler: t("Garder ma demande"),
+      confirmer: t("Retirer"),
+      destructif: true,
+    }).then((oui) => {
+      if (oui) void ecrire('retirer');
+    });
 
   if (pleinEcran && record !== null && vue !== null) {
     return (
-      <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
+      <ScrollView key="demande-transmise" style={s.defileur} contentContainerStyle={s.contenu}>
         <EnTeteConfirmation icone="retour" titre={vue.titre} sousTitre={sousTitreDemandeTransmise(record)} />
         {ecran.ecran === 'demande_transmise' && ecran.alerteCamion !== null ? (
           <Encadre texte={ecran.alerteCamion} icone="alerte" ton="ambre" />
@@ -292,16 +288,15 @@ export default function RetourSurAttribution() {
         <View style={s.pied}>
           <LigneAppelChargeDeVoyage variante="bordee" />
           <Cta libelle={t("Retour à l’accueil")} onPress={() => router.dismissTo('/')} />
-          {vue.retirable ? <Lien libelle={t("Retirer ma demande")} desactive={enVol} onPress={() => setConfirmation(true)} /> : null}
+          {vue.retirable ? <Lien libelle={t("Retirer ma demande")} desactive={enVol} onPress={confirmerRetrait} /> : null}
         </View>
-        {feuille}
       </ScrollView>
     );
   }
 
   if (record === null) {
     return (
-      <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
+      <ScrollView key="attente" style={s.defileur} contentContainerStyle={s.contenu}>
         {etat.erreur !== null ? (
           <Carte>
             <Text style={s.message}>{etat.erreur}</Text>
@@ -319,7 +314,7 @@ export default function RetourSurAttribution() {
   const corridor = etat.detail?.corridor ?? null;
   const posture = postureRetour(classe);
   return (
-    <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
+    <ScrollView key="detail" style={s.defileur} contentContainerStyle={s.contenu}>
       <Text style={s.titre} accessibilityRole="header">
         {axesDe(record)}
       </Text>
@@ -390,7 +385,6 @@ export default function RetourSurAttribution() {
         <Cta libelle={t("Demander ce retour")} icone="fleche" enCours={enVol} onPress={() => void ecrire('demander')} />
       ) : null}
       {posture !== null ? <Text style={s.note}>{posture}</Text> : null}
-      {feuille}
     </ScrollView>
   );
 }

@@ -22,6 +22,7 @@ import { police } from '../design/polices';
 import { Segment } from '../design/Segment';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { TexteInsecable } from '../design/TexteInsecable';
 import { pastilleEtatServi } from '../rules/pastillesTrajet';
 
 import { BandeAmbre } from './BandeAmbre';
@@ -110,7 +111,7 @@ function CarteDemande({ demande }: { demande: DemandeListee }) {
         <Text style={s.titre}>{axesDe(demande)}</Text>
         <Pastille texte={pastille.texte} ton={pastille.ton} />
       </View>
-      <Text style={s.ligne}>{ligneDemandeSuivi(demande)}</Text>
+      <TexteInsecable style={s.ligne}>{ligneDemandeSuivi(demande)}</TexteInsecable>
       <View style={s.detail}>
         <Icone nom="medaille" taille={18} couleur={c.marque.vertEncre} />
         <Text style={s.texteDetail}>{vueStatutDemande(demande.statut, demande.classeMarche).detail}</Text>
@@ -142,7 +143,7 @@ function CarteDernierTrajet({ id, enAttente }: { id: string; enAttente: number }
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titre}>{t("Trajet {ref}", { ref: referenceTrajet(id) })}</Text>
+      <TexteInsecable style={s.titre}>{t("Trajet {ref}", { ref: referenceTrajet(id) })}</TexteInsecable>
       <Text style={s.ligne}>{t("Dernier trajet connu de cet appareil — la liste complète revient dès que le réseau revient.")}</Text>
       {enAttente > 0 ? <Text style={s.ligne}>{ligneActesEnAttente(enAttente)}</Text> : null}
       <Cta

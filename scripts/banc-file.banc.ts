@@ -107,7 +107,7 @@ function acteRealiste(i: number, signature: string) {
       },
     ],
     ['message', trajet, { corps: 'Livraison faite, le magasinier a signé.' }],
-    ['note_site', 's-yde-nsam', { trajetId: trajet, note: 4, motifs: [], commentaire: 'Accueil rapide, quai dégagé.' }],
+    ['note_site', '413', { trajetId: trajet, note: 4, motifs: [], commentaire: 'Accueil rapide, quai dégagé.' }],
     ['message', trajet, { corps: 'Retour à vide vers Douala.' }],
   ];
   const [acte, sujetId, corps] = modeles[i % modeles.length];

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { t } from '../core/traduction';
 import { BoutonAppelEnTete } from '../design/AppelChargeDeVoyage';
+import { HoteDialogue } from '../design/dialogue';
 import { HoteToast } from '../design/Toast';
 import { useAffichageNatif, useCouleurs, usePaletteEffective } from '../design/theme';
 import { police, useChargementPolices } from '../design/polices';
@@ -81,6 +82,7 @@ export default function Racine() {
         <StatusBar style={palette === 'nuit' ? 'light' : 'dark'} />
         <BarresDuHaut />
         <HoteToast />
+        <HoteDialogue />
         <SousLesBarresDuHaut>
           <EviteClavier retraitBas={retraitBas}>
             <Stack screenOptions={options.communes}>

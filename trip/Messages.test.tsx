@@ -3,7 +3,7 @@ import type { NativeStackHeaderProps } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { enfilerActe, lireFile, oublierFile } from '../core/file';
+import { enfilerActe, lireFile, oublierFile, synchroniser } from '../core/file';
 import * as horloge from '../core/horloge';
 import { poserRole, poserSession } from '../core/session';
 import { EnTetePile } from '../shell/EnTetePile';
@@ -174,6 +174,31 @@ describe('sending', () => {
     expect(vus.indexOf('texte 4')).toBeLessThan(vus.indexOf('Pas de réseau ici'));
     expect(vus.filter((t) => t === 'Aujourd’hui')).toHaveLength(1);
     expect(present('texte 1')).toBe(true);
+  });
+
+  test('a message that a later round sends comes back served, the screen staying open', async () => {
+    jest.spyOn(horloge, 'fragmentCleInstant').mockReturnValue('kx2');
+    servir(`POST ${FIL}`, 'coupure');
+    await ouvrir();
+    fireEvent.changeText(champ(), 'Parti sans réseau');
+    fireEvent.press(envoyer());
+    await finir();
+    expect(present('Vous · en attente de synchro')).toBe(true);
+    const lectures = vers(`GET ${FIL}`).length;
+
+    // The network is back: the queue's own trigger sends it, nothing is tapped.
+    servir(`POST ${FIL}`, { statut: 201, corps: {} });
+    servir(`GET ${FIL}`, { statut: 200, corps: { messages: [message('9', 'transporteur', '2026-03-03T13:30:00Z', 'Parti sans réseau'), ...SERVIS.messages] } });
+    jest.spyOn(horloge, 'maintenant').mockImplementation(() => new Date(MAINTENANT.getTime() + 60000));
+    await act(async () => {
+      await synchroniser(horloge.maintenant());
+    });
+    await finir();
+    expect(lireFile()[0]).toMatchObject({ cleIdempotence: 'message-7-kx2', etat: 'confirme' });
+    expect(vers(`GET ${FIL}`)).toHaveLength(lectures + 1);
+    expect(present('Vous · en attente de synchro')).toBe(false);
+    expect(present('Parti sans réseau')).toBe(true);
+    expect(present('Vous · 14:30')).toBe(true);
   });
 
   test('a refusal of the queue keeps the text in the field and shows nothing', async () => {

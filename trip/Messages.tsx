@@ -1,10 +1,10 @@
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
 import { horodatageAppareil } from '../core/reglesEtapeTerrain';
-import { enfilerActe, synchroniser, useFile } from '../core/file';
+import { enfilerActe, lireFile, synchroniser, useFile } from '../core/file';
 import { fragmentCleInstant, maintenant } from '../core/horloge';
 import { espacement, rayons } from '../core/jetons';
 import { clientApi, lireSession, useRole, useSession } from '../core/session';
@@ -18,7 +18,7 @@ import { useCouleurs } from '../design/theme';
 import { auteurLisible, estDeMoi, heureDouala } from '../rules/formats';
 
 import { useSituationTrajet } from './lecturesTrajet';
-import { acteMessage, filMessages, lireMessagesServis, messagesEnAttente, type MessageServi } from './reglesMessages';
+import { acteMessage, filMessages, lireMessagesServis, messagesConfirmes, messagesEnAttente, type MessageServi } from './reglesMessages';
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 
@@ -117,15 +117,33 @@ export default function Messages() {
     }, [cle, recharger]),
   );
 
+  // A message confirmed by a round this screen did not wait for (the triggers', another screen's)
+  // leaves the waiting list: the thread reloads to bring it back as served. A send of this screen
+  // that its own round confirms is brought back by the reload that follows that round.
+  const envoisSuivis = useRef(new Set<string>());
+  const confirmes = useMemo(() => messagesConfirmes(file, id), [file, id]);
+  const confirmesVus = useRef(confirmes);
+  useEffect(() => {
+    const vus = new Set(confirmesVus.current);
+    confirmesVus.current = confirmes;
+    if (confirmes.some((k) => !vus.has(k) && !envoisSuivis.current.has(k))) void recharger();
+  }, [confirmes, recharger]);
+
   const aEnvoyer = texte.trim();
   const envoyer = () => {
     if (aEnvoyer === '' || !id) return;
-    const r = enfilerActe(acteMessage(id, aEnvoyer, { fragment: fragmentCleInstant(), horodatage: horodatageAppareil(maintenant()) }));
+    const acte = acteMessage(id, aEnvoyer, { fragment: fragmentCleInstant(), horodatage: horodatageAppareil(maintenant()) });
+    const r = enfilerActe(acte);
     if (!r.ok) return;
     setTexte('');
+    envoisSuivis.current.add(acte.cleIdempotence);
     void synchroniser(maintenant())
       .catch(() => null)
-      .then(() => recharger());
+      .then(() => {
+        // Left unconfirmed by this round, its confirmation by a later one reloads the thread.
+        if (!messagesConfirmes(lireFile(), id).includes(acte.cleIdempotence)) envoisSuivis.current.delete(acte.cleIdempotence);
+        return recharger();
+      });
   };
 
   const attente = messagesEnAttente(file, id);

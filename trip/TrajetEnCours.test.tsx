@@ -1,6 +1,6 @@
 import { Slot, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { horodatageAppareil } from '../core/reglesEtapeTerrain';
 import * as horloge from '../core/horloge';
@@ -495,6 +495,35 @@ describe('tracking row and return suggestions', () => {
     await ouvrir();
     expect(vers('GET api/trajets/7/suggestions-retour')).toHaveLength(0);
     expect(present(/^Fret retour suggéré/)).toBe(false);
+  });
+});
+
+describe('the tab bar', () => {
+  const barre = () => screen.queryByTestId('barre-onglets-terrain');
+  const basDeLaFeuille = () => screen.getByTestId('feuille-basse', { includeHiddenElements: true });
+  test.each([
+    ['transporteur', true],
+    ['chauffeur', false],
+  ])('on the map, for %s: shown %s, the sheet resting on it or on the bottom edge', async (r, montree) => {
+    role = r;
+    require('react-native-safe-area-context').__poserInsets({ bottom: 20 });
+    servir('GET api/trajets/7/terrain', terrain('en_route'));
+    await ouvrir();
+    require('react-native-safe-area-context').__poserInsets({});
+    expect(barre() !== null).toBe(montree);
+    expect(StyleSheet.flatten(basDeLaFeuille().props.style).bottom).toBe(montree ? 64 + 20 : 20);
+  });
+
+  test.each([
+    ['transporteur', true],
+    ['chauffeur', false],
+  ])('on site, for %s: shown %s', async (r, montree) => {
+    role = r;
+    servir('GET api/trajets/7/terrain', terrain('sequestre_constitue'));
+    poserJalonLocal('7', 'chargement', 'arriveeA', H_ARRIVEE);
+    await ouvrir();
+    expect(present('Au chargement')).toBe(true);
+    expect(barre() !== null).toBe(montree);
   });
 });
 

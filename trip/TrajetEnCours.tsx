@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -390,20 +390,30 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
   const role = useRole();
   const insets = useSafeAreaInsets();
   const { width: largeur, height: hauteurFenetre } = useWindowDimensions();
+  const [hauteurEcran, setHauteurEcran] = useState<number | null>(null);
   const { tenu, contexte } = vue;
   const terrain = tenu.terrain;
   const marqueur =
     terrain === null ? null : marqueurCarte({ etat: terrain.etat, vue: tenu.vuePosition, sites: tenu.coordonnees, point: tenu.point });
   const progression = marqueur?.progression ?? null;
   const trace = tenu.coordonnees === null ? null : traceSchematique(tenu.coordonnees.origine, tenu.coordonnees.destination, progression ?? 0);
-  const hauteur = hauteurCarteTrajet(hauteurFenetre);
+  const hauteur = hauteurCarteTrajet(hauteurFenetre, hauteurEcran ?? hauteurFenetre);
+  // A driver never sees the tab bar: the sheet then sits on the bottom inset.
+  const avecBarre = role !== 'chauffeur';
   const situe = marqueur?.mesure === true && tenu.vuePosition.regime === 'situe' ? tenu.vuePosition : null;
   const tuiles = tuilesPosition(tenu.vuePosition, trace !== null && marqueur?.mesure === true);
   const etapes = terrain === null ? null : stepper(terrain.etat);
   const suggestions = role === 'chauffeur' ? [] : suggestionsAMontrer(tenu.suggestions);
 
   return (
-    <View style={s.ecran}>
+    <View
+      style={s.ecran}
+      // A screen hidden under another one measures 0: its map keeps the height it had.
+      onLayout={(e) => {
+        const h = e.nativeEvent.layout.height;
+        if (h > 0) setHauteurEcran(h);
+      }}
+    >
       {trace !== null ? (
         <View accessible accessibilityLabel={t('Carte du trajet')}>
           <CarteTrajet
@@ -436,7 +446,7 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
         </View>
         <BoutonAppelEnTete dansEcran />
       </View>
-      <FeuilleBasse cranCompact={CRAN_COMPACT_TRAJET} decalageBas={HAUTEUR_BARRE_ONGLETS + insets.bottom}>
+      <FeuilleBasse cranCompact={CRAN_COMPACT_TRAJET} decalageBas={(avecBarre ? HAUTEUR_BARRE_ONGLETS : 0) + insets.bottom}>
         <ScrollView contentContainerStyle={s.page}>
           <View style={s.rangeeTitre}>
             {tenu.axes === null ? (
@@ -489,9 +499,11 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
           </Carte>
         </ScrollView>
       </FeuilleBasse>
-      <View style={s.barre}>
-        <BarreOngletsTerrain actif="suivi" />
-      </View>
+      {avecBarre ? (
+        <View style={s.barre}>
+          <BarreOngletsTerrain actif="suivi" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -511,6 +523,7 @@ function CompteurSurSite({ depuis, horloge }: { depuis: string; horloge: Date })
 function DispositionSurSite({ vue, id, surSite }: { vue: Vue; id: string; surSite: VueSurSite }) {
   const c = useCouleurs();
   const s = useFeuille();
+  const role = useRole();
   const insets = useSafeAreaInsets();
   const { tenu, contexte } = vue;
   const marchandise = tenu.situation ? ligneMarchandise(tenu.situation) : null;
@@ -587,7 +600,7 @@ function DispositionSurSite({ vue, id, surSite }: { vue: Vue; id: string; surSit
         <BoutonAction contexte={contexte} onPress={vue.poserEtape} />
         <BlocsFin vue={vue} id={id} surSite />
       </ScrollView>
-      <BarreOngletsTerrain actif="suivi" />
+      {role === 'chauffeur' ? <View style={{ height: insets.bottom }} /> : <BarreOngletsTerrain actif="suivi" />}
     </View>
   );
 }

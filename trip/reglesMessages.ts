@@ -41,6 +41,11 @@ export function messagesEnAttente(file: readonly ActeEnFile[], trajetId: string)
     });
 }
 
+/** The keys of the trip's messages that the server has confirmed, in queue order. */
+export function messagesConfirmes(file: readonly ActeEnFile[], trajetId: string): string[] {
+  return file.filter((a) => a.acte === 'message' && a.sujetId === trajetId && a.etat === 'confirme').map((a) => a.cleIdempotence);
+}
+
 /** Served messages, then waiting ones, with a day separator wherever the day changes. */
 export function filMessages(servis: readonly MessageServi[], attente: readonly MessageEnAttente[], maintenant: Instant): EntreeJour<ElementFil>[] {
   const elements: ElementFil[] = [

@@ -94,8 +94,7 @@ test.each([
   [false, false, 'Suivi de position'],
 ])('tracking row label, active %s interrupted %s', (actif, interrompu, attendu) => expect(etiquetteLigneSuivi({ actif, interrompu })).toBe(attendu));
 
-test('map height, stepper index, immobilisation rows and the two suggestions shown', () => {
-  expect(hauteurCarteTrajet(844)).toBe(Math.round(844 * 0.44) + 40);
+test('stepper index, immobilisation rows and the two suggestions shown', () => {
   expect(indiceCourant([{ statut: 'faite' }, { statut: 'courante' }, { statut: 'a_venir' }])).toBe(1);
   expect(indiceCourant([{ statut: 'faite' }, { statut: 'faite' }])).toBe(2);
   expect(ligneImmobilisation({ ...JALONS_VIERGES, arriveeA: '2026-03-03T07:42:00+01:00' })).toBe('arrivée 07:42 · début — · fin —');
@@ -108,3 +107,14 @@ test('map height, stepper index, immobilisation rows and the two suggestions sho
   expect(suggestionsAMontrer([s('1', false), s('2', true), s('3', true)]).map((x) => x.trajetId)).toEqual(['2', '3']);
   expect(suggestionsAMontrer([s('1', false), s('2', true)]).map((x) => x.trajetId)).toEqual(['2', '1']);
 });
+
+test.each([
+  // window, screen (below the top bars), map
+  [844, undefined, Math.round(844 * 0.44) + 40],
+  [844, 844, Math.round(844 * 0.44) + 40],
+  // the banner and both pills take 96: the map ends 40 below the sheet's edge all the same
+  [844, 748, Math.round(748 - 844 * 0.56) + 40],
+  [640, 600, Math.round(600 - 640 * 0.56) + 40],
+  // a screen far shorter than the sheet leaves no room for a map, never a negative one
+  [844, 300, 0],
+])('hauteurCarteTrajet(%d, %s) = %d', (fenetre, ecran, attendu) => expect(hauteurCarteTrajet(fenetre, ecran)).toBe(attendu));

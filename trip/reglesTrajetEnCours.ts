@@ -95,9 +95,13 @@ export function etiquetteLigneSuivi({ actif, interrompu }: { actif: boolean; int
 
 export const CRAN_COMPACT_TRAJET = 0.56;
 
-/** The part of the window above the compact sheet, and 40 more. */
-export function hauteurCarteTrajet(hauteurFenetre: number): number {
-  return Math.round(hauteurFenetre * (1 - CRAN_COMPACT_TRAJET)) + 40;
+/**
+ * The part of the window above the compact sheet, and 40 more. The sheet rises the window's height
+ * times its detent from the foot of the screen, and the screen starts below the top bars: the map is
+ * measured in the screen's own height (the window's until it is known).
+ */
+export function hauteurCarteTrajet(hauteurFenetre: number, hauteurEcran: number = hauteurFenetre): number {
+  return Math.max(0, Math.round(hauteurEcran - hauteurFenetre * CRAN_COMPACT_TRAJET) + 40);
 }
 
 export function suggestionsAMontrer(suggestions: readonly SuggestionRetour[]): SuggestionRetour[] {

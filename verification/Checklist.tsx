@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { photoAControler, type MotifRefusPhoto } from '../accounts/reglesPhotoChauffeur';
 import { chemin } from '../core/chemin';
@@ -20,6 +20,7 @@ import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { controleRafraichir } from '../design/Rafraichir';
 import { ELEMENTS_CHECKLIST, refusDElement, type ElementChecklist } from '../rules/checklist';
 import { anneeDouala } from '../rules/formats';
 import { BlocPhotoChauffeur } from './BlocPhotoChauffeur';
@@ -219,7 +220,7 @@ function EcranChecklist({ id }: { id: string | null }) {
     if (r.codeErreur === CODE_VERSION_PERIMEE) void lirePhoto(sujetId);
   };
 
-  const rafraichir = <RefreshControl refreshing={lecture.rafraichissement} onRefresh={lecture.rafraichir} tintColor={c.marque.vert} />;
+  const rafraichir = controleRafraichir({ enCours: lecture.rafraichissement, onRafraichir: lecture.rafraichir, teinte: c.marque.vert });
 
   if (!verification) {
     return (

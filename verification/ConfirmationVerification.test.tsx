@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import type { NativeStackHeaderProps } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
@@ -205,8 +205,20 @@ describe('the success view', () => {
     expect(dansEnTete('LT 1 A · camion')).toBe(false);
   });
 
-  test('"Terminer" replaces the route by the queue', async () => {
-    const rendu = await ouvrir();
+  test('"Terminer" leads to the queue and leaves nothing of the verification in the stack', async () => {
+    const rendu = renderRouter(
+      {
+        _layout: Pile,
+        'agent-verification/[id]/confirmation': ConfirmationVerification,
+        'agent-verification/[id]/index': () => <Text>ecran checklist</Text>,
+        'agent/index': File,
+      },
+      { initialUrl: '/agent' },
+    );
+    await act(async () => {});
+    act(() => router.push('/agent-verification/v-1'));
+    act(() => router.push('/agent-verification/v-1/confirmation?sujet=LT%201%20A&type=vehicule'));
+    await act(async () => {});
     await signer();
     await taper('135790');
     await presser(bouton(T.confirmer));
@@ -214,5 +226,17 @@ describe('the success view', () => {
     expect(rendu.getPathname()).toBe('/agent');
     expect(screen.getByText('ecran file')).toBeTruthy();
     expect(screen.queryByText('Vérification complétée')).toBeNull();
+    expect(screen.queryByText('ecran checklist')).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('"Terminer" opened with nothing below still lands on the queue', async () => {
+    const rendu = await ouvrir();
+    await signer();
+    await taper('135790');
+    await presser(bouton(T.confirmer));
+    await presser(bouton('Terminer'));
+    expect(rendu.getPathname()).toBe('/agent');
+    expect(screen.getByText('ecran file')).toBeTruthy();
   });
 });

@@ -114,20 +114,22 @@ function EcranConfirmation({ id, sujet, type }: { id: string | null; sujet: stri
 
   if (resultat !== null) {
     const phrase = phraseSucces(sujet, resultat.statutSujetApres);
+    // Each layout has a page of its own: one that takes another's place opens at its top.
     return (
-      <ScrollView contentContainerStyle={s.succes}>
+      <ScrollView key="succes" contentContainerStyle={s.succes}>
         <EnTeteConfirmation icone="coche" titre={t(COMPLETEE)} titreReduit />
         <Text style={s.paragraphe}>
           {phrase.debut} <Text style={s.gras}>{phrase.gras}</Text>
           {phrase.fin}
         </Text>
-        <Cta libelle={t(TERMINER)} icone="coche" onPress={() => router.replace('/agent')} />
+        {/* Back down to the queue: nothing of the verification stays below it. */}
+        <Cta libelle={t(TERMINER)} icone="coche" onPress={() => router.dismissTo('/agent')} />
       </ScrollView>
     );
   }
 
   return (
-    <ScrollView contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+    <ScrollView key="formulaire" contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
       <Text accessibilityRole="header" style={s.titre}>
         {t(TITRE)}
       </Text>

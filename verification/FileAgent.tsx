@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { CODE_CONTRAT_INVALIDE, type ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
@@ -14,6 +14,7 @@ import { police, policeChiffres } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { controleRafraichir } from '../design/Rafraichir';
 import {
   avancementMission,
   grouperMissions,
@@ -85,7 +86,7 @@ export default function FileAgent() {
   return (
     <ScrollView
       contentContainerStyle={s.page}
-      refreshControl={<RefreshControl refreshing={lecture.rafraichissement} onRefresh={lecture.rafraichir} tintColor={c.marque.vert} />}
+      refreshControl={controleRafraichir({ enCours: lecture.rafraichissement, onRafraichir: lecture.rafraichir, teinte: c.marque.vert })}
     >
       <Text style={s.compte}>{t('{n} à faire', { n: missions.length })}</Text>
       {erreur !== null ? <Encadre texte={erreur} icone="alerte" ton="ambre" /> : null}

@@ -11,6 +11,8 @@ const ETATS_LIVRES = new Set(['livre', 'pod_validee', 'paye', 'clos']);
 const TAILLE_MIENS = 20;
 const TAILLE_MIENS_MAX = 100;
 const ELIGIBLES_MAX = 2;
+// The payment promise of a return known only through a request.
+const SLA_RETOUR = { cibleHeuresOuvrees: 48, limiteHeuresOuvrees: 72 };
 
 const estObjet = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -271,26 +273,33 @@ function routes(r, ctx) {
     { session: true },
   );
 
+  // A return the market no longer suggests still has its detail while the carrier's request on it
+  // stands; once the return is gone, the screen finds the request in the list of requests instead.
+  const DEMANDES_TENUES = new Set(['transmise', 'retenue', 'retenue_autre_camion', 'retiree']);
+  const retourDemande = (id) => offre(id) ?? (donnees.suivi?.retours ?? []).find((x) => x.id === id) ?? null;
+
   r.get(
     'api/trajets/:aller/suggestions-retour/:retour',
     ({ session, params }) => {
       const { refus, ids } = allerDe(session, params.aller);
       if (refus) return refus;
       const { entreprise } = transporteurDe(session);
-      const o = ids.includes(params.retour) ? offre(params.retour) : null;
-      if (!o || o.prisePar !== null) return erreur(404, 'fret_retour.indisponible');
-      if (libreService(o)) return erreur(409, 'fret_retour.libre_service');
-      const demande = (marche.demandes || {})[`${entreprise ? entreprise.id : ''}:${params.aller}:${o.id}`] ?? null;
+      const demande = (marche.demandes || {})[`${entreprise ? entreprise.id : ''}:${params.aller}:${params.retour}`] ?? null;
+      const demandee = demande !== null && DEMANDES_TENUES.has(demande.statut) ? retourDemande(params.retour) : null;
+      const o = demandee ?? (ids.includes(params.retour) ? offre(params.retour) : null);
+      if (!o || (demandee === null && o.prisePar !== null)) return erreur(404, 'fret_retour.indisponible');
+      if (demandee === null && libreService(o)) return erreur(409, 'fret_retour.libre_service');
       return ok({
         trajetId: o.id,
         ...charge(o),
+        carrosserieRequise: o.carrosserieRequise ?? null,
         classeMarche: o.classeMarche,
-        siteOrigineId: o.siteOrigineId,
+        siteOrigineId: o.siteOrigineId ?? null,
         revenuTransporteur: { ...o.revenuTransporteur },
-        slaPaiement: { ...o.slaPaiement },
-        corridor: o.corridor,
+        slaPaiement: { ...(o.slaPaiement ?? SLA_RETOUR) },
+        corridor: o.corridor ?? null,
         maDemande: demande,
-        ...(o.verdict === 'absent' ? {} : { compatibilite: sansCamions(verdict(o, entreprise)) }),
+        ...(o.verdict === 'absent' || o.verdict === undefined ? {} : { compatibilite: sansCamions(verdict(o, entreprise)) }),
       });
     },
     { session: true },

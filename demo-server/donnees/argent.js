@@ -5,7 +5,8 @@
 // `trajetEnCoursId` names the carrier's current trip among the trips of donnees/trajets.js; tests
 // switch it (104: escrow funded, nothing stamped; 155: on the road, its first return load unfit).
 
-const HEURE_MS = 3600000;
+const MINUTE_MS = 60000;
+const HEURE_MS = 60 * MINUTE_MS;
 const JOUR_MS = 24 * HEURE_MS;
 const PROMESSE = { cibleHeuresOuvrees: 48, limiteHeuresOuvrees: 72 };
 
@@ -86,12 +87,13 @@ function creerDonneesArgent() {
           paiement('109', 'Douala', 'N’Djamena', {
             etat: 'paye',
             revenuValeur: '2400000',
-            podValideeLe: il(15 * JOUR_MS),
-            payeLe: il(14 * JOUR_MS),
+            // Its balance paid a few minutes ago: the newest of the notifications.
+            podValideeLe: il(3 * JOUR_MS),
+            payeLe: il(4 * MINUTE_MS),
             heuresOuvreesPodAPaiement: 31,
             versements: [
-              versement('rc-109-avance', 'avance', '720000', il(20 * JOUR_MS)),
-              versement('rc-109-solde', 'solde', '1680000', il(14 * JOUR_MS)),
+              versement('rc-109-avance', 'avance', '720000', il(16 * JOUR_MS)),
+              versement('rc-109-solde', 'solde', '1680000', il(4 * MINUTE_MS)),
             ],
           }),
           paiement('110', 'Douala', 'Yaoundé', {

@@ -73,7 +73,8 @@ function creerDonneesFlotte() {
       vehicule('v-71', 'tr-7', 'TD-0931-A', 'grumier', 45000, 'radie', []),
     ],
     chauffeurs: [
-      chauffeur('u-ch-1', 'tr-1', 'Jean Etoa', '+237670000001', 'verifie', inscrit('confirmee'), { trajetId: '106' }),
+      // His photo as his own profile shows it (donnees/comptes.js): refused by the field agent.
+      chauffeur('u-ch-1', 'tr-1', 'Jean Etoa', '+237670000001', 'verifie', inscrit('refusee'), { trajetId: '106' }),
       chauffeur('u-ch-2', 'tr-1', 'Marc Abena', '+237670000002', 'en_attente', inscrit('absente')),
       chauffeur('ch-3', 'tr-1', 'Samuel Ndongo', '+237670000011', 'en_attente', inscrit('a_revoir')),
       chauffeur('ch-4', 'tr-1', 'Blaise Tchoupo', '+237670000012', 'en_attente', inscrit('a_refaire')),

@@ -50,8 +50,8 @@ function creerDonneesMarche() {
       tonnageKg: 24000,
       carrosserieRequise: 'plateau',
       chargementSouhaiteLe: dans(2),
-      siteOrigineId: 's-dla-port',
-      siteDestinationId: 's-yde-nsam',
+      siteOrigineId: '411',
+      siteDestinationId: '413',
       revenuTransporteur: XAF('450000'),
     }),
     offre('302', 'Kribi', 'Ebolowa', {
@@ -65,7 +65,8 @@ function creerDonneesMarche() {
       marchandise: 'Bananes plantain',
       tonnageKg: 12500,
       carrosserieRequise: 'fourgon',
-      siteOrigineId: 's-yde-nsam',
+      siteOrigineId: '413',
+      siteDestinationId: '411',
       revenuTransporteur: XAF('290000'),
     }),
     // Nothing said of the load, and no truck to send although it fits.
@@ -75,7 +76,8 @@ function creerDonneesMarche() {
       tonnageKg: 24500,
       carrosserieRequise: 'benne',
       chargementSouhaiteLe: dans(4),
-      siteOrigineId: 's-gar-marche',
+      siteOrigineId: '414',
+      siteDestinationId: '411',
       revenuTransporteur: XAF('620000'),
     }),
     offre('306', 'Limbé', 'Buea', {
@@ -89,7 +91,8 @@ function creerDonneesMarche() {
       marchandise: 'Engrais',
       tonnageKg: 28000,
       chargementSouhaiteLe: dans(12),
-      siteOrigineId: 's-dla-bonaberi',
+      siteOrigineId: '412',
+      siteDestinationId: '414',
       revenuTransporteur: XAF('780000'),
     }),
     offre('308', 'Edéa', 'Kribi', {
@@ -105,7 +108,7 @@ function creerDonneesMarche() {
       tonnageKg: 10000,
       carrosserieRequise: 'fourgon',
       chargementSouhaiteLe: dans(2),
-      siteOrigineId: 's-dla-akwa',
+      siteOrigineId: '419',
       revenuTransporteur: XAF('340000'),
     }),
     offre('310', 'Bertoua', 'Yaoundé', {
@@ -137,7 +140,8 @@ function creerDonneesMarche() {
       tonnageKg: 11000,
       carrosserieRequise: 'fourgon',
       chargementSouhaiteLe: dans(1),
-      siteOrigineId: 's-yde-nsam',
+      siteOrigineId: '413',
+      siteDestinationId: '411',
       revenuTransporteur: XAF('300000'),
     }),
     offre('314', 'Ebolowa', 'Sangmélima', {
@@ -152,7 +156,8 @@ function creerDonneesMarche() {
       marchandise: 'Boissons',
       tonnageKg: 11500,
       chargementSouhaiteLe: dans(9),
-      siteOrigineId: 's-dla-port',
+      siteOrigineId: '411',
+      siteDestinationId: '413',
       revenuTransporteur: XAF('430000'),
     }),
 
@@ -164,10 +169,11 @@ function creerDonneesMarche() {
       tonnageKg: 25000,
       carrosserieRequise: 'benne',
       chargementSouhaiteLe: dans(3),
-      siteOrigineId: 's-gar-marche',
+      siteOrigineId: '414',
+      siteDestinationId: '415',
       revenuTransporteur: XAF('840000'),
       corridor: {
-        nom: 'Corridor Douala – N’Djamena',
+        nom: 'Douala – N’Djamena',
         juridictions: ['CM', 'TD'],
         frontieres: ['Kousseri – N’Djamena'],
         regles: [
@@ -180,7 +186,8 @@ function creerDonneesMarche() {
       marchandise: 'Arachides',
       tonnageKg: 14000,
       chargementSouhaiteLe: dans(2),
-      siteOrigineId: 's-gar-marche',
+      siteOrigineId: '414',
+      siteDestinationId: '416',
       revenuTransporteur: XAF('230000'),
       // Served without a verdict.
       verdict: 'absent',

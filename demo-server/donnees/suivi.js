@@ -19,7 +19,9 @@ function creerDonneesSuivi() {
   const il = (ms) => new Date(debut - ms).toISOString();
   const dans = (ms) => new Date(debut + ms).toISOString();
 
-  // Returns that the market no longer offers, known only through the requests made on them.
+  // Returns that the market no longer suggests, known through the requests made on them. While a
+  // request on one stands (transmise, retenue, retenue_autre_camion, retiree), its detail is served
+  // from here (api/marche.js): each of those has what a detail needs, its revenue above all.
   const retour = (id, axeOrigine, axeDestination, champs) => ({
     id,
     axeOrigine,
@@ -33,17 +35,17 @@ function creerDonneesSuivi() {
   });
   const retours = [
     retour('325', 'Bertoua', 'Garoua', { marchandise: 'Maïs en sacs', tonnageKg: 18000, chargementSouhaiteLe: dans(2 * JOUR_MS), revenuTransporteur: XAF('520000') }),
-    retour('330', 'Yaoundé', 'Douala', { marchandise: 'Farine', tonnageKg: 20000, chargementSouhaiteLe: il(3 * JOUR_MS) }),
-    retour('331', 'Yaoundé', 'Kribi', { marchandise: 'Ciment', tonnageKg: 22000 }),
+    retour('330', 'Yaoundé', 'Douala', { marchandise: 'Farine', tonnageKg: 20000, chargementSouhaiteLe: dans(JOUR_MS), siteOrigineId: '413', siteDestinationId: '411', revenuTransporteur: XAF('410000') }),
+    retour('331', 'Yaoundé', 'Kribi', { marchandise: 'Ciment', tonnageKg: 22000, siteOrigineId: '413', revenuTransporteur: XAF('380000') }),
     retour('332', 'N’Djamena', 'Douala', { classeMarche: 'inter_etats', marchandise: 'Gomme arabique', tonnageKg: 15000, chargementSouhaiteLe: il(10 * JOUR_MS) }),
     retour('333', 'N’Djamena', 'Garoua', { classeMarche: 'inter_etats', marchandise: 'Bétail sur pied' }),
     retour('334', 'Yaoundé', 'Edéa', { marchandise: 'Papier', tonnageKg: 9000, chargementSouhaiteLe: 'bientôt' }),
-    retour('335', 'Yaoundé', 'Douala', { marchandise: 'Bières', tonnageKg: 16000, chargementSouhaiteLe: il(25 * JOUR_MS), revenuTransporteur: XAF('280000') }),
+    retour('335', 'Yaoundé', 'Douala', { marchandise: 'Bières', tonnageKg: 16000, chargementSouhaiteLe: il(25 * JOUR_MS), siteOrigineId: '413', revenuTransporteur: XAF('280000') }),
     retour('336', 'Douala', 'Limbé', { marchandise: 'Poisson fumé' }),
     retour('337', 'Yaoundé', 'Bafia', { marchandise: 'Cacao', tonnageKg: 12000 }),
     retour('338', 'Yaoundé', 'Mbalmayo', { marchandise: 'Sable', tonnageKg: 30000, chargementSouhaiteLe: il(2 * JOUR_MS) }),
-    retour('341', 'Yaoundé', 'Douala', { marchandise: 'Cacao en fèves', tonnageKg: 20000, chargementSouhaiteLe: dans(JOUR_MS) }),
-    retour('342', 'Yaoundé', 'Kribi', { marchandise: 'Bois débité', tonnageKg: 18000 }),
+    retour('341', 'Yaoundé', 'Douala', { marchandise: 'Cacao en fèves', tonnageKg: 20000, chargementSouhaiteLe: dans(JOUR_MS), siteOrigineId: '413', revenuTransporteur: XAF('395000') }),
+    retour('342', 'Yaoundé', 'Kribi', { marchandise: 'Bois débité', tonnageKg: 18000, siteOrigineId: '413', revenuTransporteur: XAF('360000') }),
     retour('340', 'N’Djamena', 'Garoua', { classeMarche: 'inter_etats', marchandise: 'Sésame', tonnageKg: 21000, chargementSouhaiteLe: dans(4 * JOUR_MS) }),
   ];
 
@@ -81,16 +83,17 @@ function creerDonneesSuivi() {
       },
       notifications: {
         'tr-1': [
+          // Each dated when its event happened in the money, trips and messages data.
           { id: 'nt-12', categorie: 'argent', reference: 'T-06', titre: 'Solde versé', corps: 'Le solde du trajet TRJ-0109 vous a été versé.', horodatage: il(4 * MINUTE_MS), destination: 'recu', trajetId: '109', recuId: 'rc-109-solde' },
-          { id: 'nt-11', categorie: 'message', reference: 'M-01', titre: 'Nouveau message', corps: 'Votre chargé de voyage a écrit sur le trajet TRJ-0106.', horodatage: il(90 * MINUTE_MS), destination: 'messages', trajetId: '106', recuId: null },
-          { id: 'nt-10', categorie: 'trajet', reference: 'T-02', titre: 'Chargement terminé', corps: 'Le camion du trajet TRJ-0106 a quitté le port.', horodatage: il(5 * HEURE_MS), destination: 'trajet', trajetId: '106', recuId: null },
+          { id: 'nt-07', categorie: 'argent', reference: 'A-04', titre: 'Solde en retard', corps: 'Le solde du trajet TRJ-0150 a dépassé son échéance.', horodatage: il(6 * HEURE_MS), destination: 'paiements', trajetId: '150', recuId: null },
           { id: 'nt-09', categorie: 'echeance', reference: 'E-03', titre: 'Assurance à renouveler', corps: 'L’assurance du camion CE-217-KM expire dans 10 jours.', horodatage: il(25 * HEURE_MS), destination: 'flotte', trajetId: null, recuId: null },
-          { id: 'nt-08', categorie: 'argent', reference: 'A-01', titre: 'Avance versée', corps: 'L’avance du trajet TRJ-0108 vous a été versée.', horodatage: il(47 * HEURE_MS), destination: 'recu', trajetId: '108', recuId: 'rc-108-avance' },
-          { id: 'nt-07', categorie: 'argent', reference: 'A-04', titre: 'Solde en retard', corps: 'Le solde du trajet TRJ-0150 a dépassé son échéance.', horodatage: il(60 * HEURE_MS), destination: 'paiements', trajetId: '150', recuId: null },
-          { id: 'nt-06', categorie: 'echeance', reference: 'T-06', titre: 'Promesse tenue', corps: 'Le trajet TRJ-0110 a été payé dans le délai promis.', horodatage: il(4 * JOUR_MS), destination: 'recu', trajetId: '110', recuId: null },
-          { id: 'nt-05', categorie: 'systeme', reference: null, titre: 'Bienvenue sur Kestoral', corps: 'Votre compte transporteur est ouvert.', horodatage: il(9 * JOUR_MS), destination: null, trajetId: null, recuId: null },
+          { id: 'nt-11', categorie: 'message', reference: 'M-01', titre: 'Nouveau message', corps: 'Votre chargé de voyage a écrit sur le trajet TRJ-0106.', horodatage: il(27 * HEURE_MS), destination: 'messages', trajetId: '106', recuId: null },
+          { id: 'nt-10', categorie: 'trajet', reference: 'T-02', titre: 'Chargement terminé', corps: 'Le camion du trajet TRJ-0106 a quitté le port.', horodatage: il(2 * JOUR_MS), destination: 'trajet', trajetId: '106', recuId: null },
+          { id: 'nt-08', categorie: 'argent', reference: 'A-01', titre: 'Avance versée', corps: 'L’avance du trajet TRJ-0108 vous a été versée.', horodatage: il(7 * JOUR_MS), destination: 'recu', trajetId: '108', recuId: 'rc-108-avance' },
           { id: 'nt-04', categorie: 'trajet', reference: 'T-01', titre: 'Trajet attribué', corps: 'Le trajet TRJ-0105 vous a été attribué.', horodatage: il(12 * JOUR_MS), destination: 'trajet', trajetId: '105', recuId: null },
           { id: 'nt-03', categorie: 'argent', reference: 'A-02', titre: 'Paiement programmé', corps: 'Un paiement est programmé pour cette semaine.', horodatage: il(20 * JOUR_MS), destination: 'paiements', trajetId: null, recuId: null },
+          { id: 'nt-06', categorie: 'echeance', reference: 'T-06', titre: 'Promesse tenue', corps: 'Le trajet TRJ-0110 a été payé dans le délai promis.', horodatage: il(33 * JOUR_MS), destination: 'recu', trajetId: '110', recuId: null },
+          { id: 'nt-05', categorie: 'systeme', reference: null, titre: 'Bienvenue sur Kestoral', corps: 'Votre compte transporteur est ouvert.', horodatage: il(120 * JOUR_MS), destination: null, trajetId: null, recuId: null },
         ],
         'tr-2': [
           { id: 'nt-21', categorie: 'trajet', reference: 'T-01', titre: 'Trajet attribué', corps: 'Le trajet TRJ-0201 vous a été attribué.', horodatage: il(3 * HEURE_MS), destination: 'trajet', trajetId: '201', recuId: null },
@@ -140,7 +143,7 @@ function creerDonneesSuivi() {
       },
       chargements: {
         101: 6, 102: 4, 103: 3, 104: 1, 105: 0, 106: -2, 107: -5, 108: -7, 109: -16, 110: -34,
-        111: -9, 112: -11, 113: -13, 114: -21, 115: -1, 150: -6, 155: -1, 201: -1,
+        111: -9, 112: -11, 113: -13, 114: -21, 115: -1, 150: -6, 155: -1, 201: -1, 330: 1,
       },
     },
   };

@@ -10,10 +10,11 @@ const immobilisation = (etape, arriveeSite, debutOperation, finOperation) => ({ 
 const CHARGEMENT_FAIT = cote('2026-12-20T07:42:10+01:00', '2026-12-20T08:15:00+01:00', '2026-12-20T11:03:27+01:00');
 const LIVRAISON_FAITE = cote('2026-12-22T15:20:00+01:00', '2026-12-22T15:48:31+01:00', '2026-12-22T17:05:12+01:00');
 
+// Site ids are made of digits only, as the delivery-recorded screen's parameters take them.
 function sites() {
   return [
     {
-      id: 's-dla-port',
+      id: '411',
       nom: 'Port autonome de Douala — terminal vrac',
       juridiction: 'CM',
       latitude: 4.0428,
@@ -22,7 +23,7 @@ function sites() {
       attente: { nombreMesures: 38, medianeSecondes: 5400, p90Secondes: 12600 },
     },
     {
-      id: 's-dla-bonaberi',
+      id: '412',
       nom: 'Entrepôt Bonabéri',
       juridiction: 'CM',
       latitude: 4.0747,
@@ -31,7 +32,7 @@ function sites() {
       attente: { nombreMesures: 9, medianeSecondes: 2700, p90Secondes: null },
     },
     {
-      id: 's-yde-nsam',
+      id: '413',
       nom: 'Dépôt Nsam, Yaoundé',
       juridiction: 'CM',
       latitude: 3.8317,
@@ -40,7 +41,7 @@ function sites() {
       attente: { nombreMesures: 21, medianeSecondes: 3660, p90Secondes: 8100 },
     },
     {
-      id: 's-gar-marche',
+      id: '414',
       nom: 'Magasin du grand marché de Garoua',
       juridiction: 'CM',
       latitude: 9.3017,
@@ -49,7 +50,7 @@ function sites() {
       attente: { nombreMesures: 2, medianeSecondes: null, p90Secondes: null },
     },
     {
-      id: 's-ndj-farcha',
+      id: '415',
       nom: 'Zone industrielle de Farcha, N’Djamena',
       juridiction: 'TD',
       latitude: 12.1069,
@@ -57,7 +58,7 @@ function sites() {
       notes: { nombre: 5, moyenne: 3.8 },
       attente: { nombreMesures: 14, medianeSecondes: 10800, p90Secondes: 25200 },
     },
-    // The proof screens' sites: ids of digits only, as the delivery-recorded screen's parameters take them.
+    // The proof screens' sites.
     {
       id: '301',
       nom: 'Quai des engrais de Bonabéri',
@@ -77,7 +78,7 @@ function sites() {
       attente: { nombreMesures: 6, medianeSecondes: 2400, p90Secondes: null },
     },
     {
-      id: 's-ngd-gare',
+      id: '416',
       nom: 'Gare marchandises de Ngaoundéré',
       latitude: 7.3237,
       longitude: 13.5839,
@@ -99,8 +100,8 @@ function trajet(id, etat, champs) {
     chauffeurId: 'u-ch-1',
     axeOrigine: 'Douala',
     axeDestination: 'Yaoundé',
-    siteOrigineId: 's-dla-port',
-    siteDestinationId: 's-yde-nsam',
+    siteOrigineId: '411',
+    siteDestinationId: '413',
     marchandise: 'Ciment en sacs',
     tonnageKg: 30000,
     jalons: { chargement: vierge(), livraison: vierge() },
@@ -114,27 +115,27 @@ function trajet(id, etat, champs) {
 function trajets() {
   return [
     trajet('101', 'brouillon', { chauffeurId: null, marchandise: null, tonnageKg: null }),
-    trajet('102', 'publie', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: 's-gar-marche' }),
-    trajet('103', 'affecte', { axeDestination: 'N’Djamena', siteDestinationId: 's-ndj-farcha', marchandise: 'Riz', tonnageKg: 25500 }),
+    trajet('102', 'publie', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: '414' }),
+    trajet('103', 'affecte', { axeDestination: 'N’Djamena', siteDestinationId: '415', marchandise: 'Riz', tonnageKg: 25500 }),
     trajet('104', 'sequestre_constitue', {
       marchandise: 'Farine de blé',
       tonnageKg: 28000,
       position: { origine: 'estimee', latitude: 4.05, longitude: 9.7, derniere: null, prochaine: null },
     }),
     trajet('105', 'en_chargement', {
-      siteOrigineId: 's-dla-bonaberi',
+      siteOrigineId: '412',
       jalons: { chargement: cote('2026-12-26T06:40:00+01:00', '2026-12-26T07:05:00+01:00', null), livraison: vierge() },
       position: mesure(240, 4.0747, 9.6612, { nom: 'Bonabéri', sens: 'entree' }, null),
     }),
     trajet('106', 'en_route', {
       axeDestination: 'Garoua',
-      siteDestinationId: 's-gar-marche',
+      siteDestinationId: '414',
       marchandise: 'Tôles ondulées',
       tonnageKg: 18250,
       jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
       immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
       preuves: { chargementPosee: true, livraisonPosee: false },
-      position: mesure(1500, 7.3237, 13.5839, { nom: 'Ngaoundéré', sens: 'sortie' }, { nom: 'Garoua', metresRestants: 281400 }),
+      position: mesure(1500, 7.3237, 13.5839, { nom: 'Ngaoundéré', sens: 'sortie' }, { nom: 'Mbé', metresRestants: 61200 }),
     }),
     trajet('107', 'livre', {
       jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
@@ -146,11 +147,11 @@ function trajets() {
       position: mesure(40, 3.8317, 11.5146, null, null),
     }),
     trajet('108', 'pod_validee', { preuves: { chargementPosee: true, livraisonPosee: true } }),
-    trajet('109', 'paye', { axeDestination: 'N’Djamena', siteDestinationId: 's-ndj-farcha', preuves: { chargementPosee: true, livraisonPosee: true } }),
+    trajet('109', 'paye', { axeDestination: 'N’Djamena', siteDestinationId: '415', preuves: { chargementPosee: true, livraisonPosee: true } }),
     trajet('110', 'clos', { preuves: { chargementPosee: true, livraisonPosee: true } }),
     trajet('111', 'litige', {
       preuves: { chargementPosee: true, livraisonPosee: true },
-      position: mesure(90000, 3.87, 11.52, { nom: 'Yaoundé', sens: 'entree' }, null),
+      position: mesure(90000, 3.87, 11.52, { nom: 'Mbankomo', sens: 'sortie' }, null),
     }),
     trajet('112', 'annule', { chauffeurId: null }),
     trajet('113', 'annule_rembourse', { chauffeurId: null, siteOrigineId: null, siteDestinationId: null }),
@@ -161,7 +162,7 @@ function trajets() {
       chauffeurId: null,
       axeOrigine: 'Yaoundé',
       axeDestination: 'Bertoua',
-      siteOrigineId: 's-yde-nsam',
+      siteOrigineId: '413',
       siteDestinationId: null,
       marchandise: 'Riz en sacs',
       tonnageKg: 20000,
@@ -182,18 +183,28 @@ function trajets() {
     trajet('155', 'en_route', {
       chauffeurId: null,
       axeDestination: 'Garoua',
-      siteDestinationId: 's-gar-marche',
+      siteDestinationId: '414',
       marchandise: 'Sacs de riz',
       tonnageKg: 24000,
       jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
       immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
       preuves: { chargementPosee: true, livraisonPosee: false },
-      position: mesure(900, 7.3237, 13.5839, { nom: 'Ngaoundéré', sens: 'sortie' }, { nom: 'Garoua', metresRestants: 281400 }),
+      position: mesure(900, 7.3237, 13.5839, { nom: 'Ngaoundéré', sens: 'sortie' }, { nom: 'Mbé', metresRestants: 61200 }),
+    }),
+    // The return load assigned to the truck of trip 108 (its request is `retenue`, donnees/suivi.js).
+    trajet('330', 'affecte', {
+      chauffeurId: null,
+      axeOrigine: 'Yaoundé',
+      axeDestination: 'Douala',
+      siteOrigineId: '413',
+      siteDestinationId: '411',
+      marchandise: 'Farine',
+      tonnageKg: 20000,
     }),
     // The trip screen's cases: a trip waiting for its driver, each field step of both sites, the
     // tracking consent granted, never granted, or withdrawn by a driver over two trips, and a trip
     // whose sites are not known.
-    trajet('131', 'affecte', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: 's-gar-marche', marchandise: 'Clinker', tonnageKg: 32000 }),
+    trajet('131', 'affecte', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: '414', marchandise: 'Clinker', tonnageKg: 32000 }),
     trajet('132', 'sequestre_constitue', { marchandise: 'Huile de palme', tonnageKg: 26000 }),
     trajet('133', 'en_chargement', {
       jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
@@ -206,7 +217,7 @@ function trajets() {
         immobilisation('livraison', LIVRAISON_FAITE.arriveeA, LIVRAISON_FAITE.operationDebuteeA, LIVRAISON_FAITE.operationTermineeA),
       ],
       preuves: { chargementPosee: true, livraisonPosee: false },
-      position: mesure(300, 3.8317, 11.5146, { nom: 'Yaoundé', sens: 'entree' }, null),
+      position: mesure(300, 3.8317, 11.5146, { nom: 'Mbankomo', sens: 'sortie' }, null),
     }),
     trajet('135', 'en_route', {
       marchandise: 'Bois débité',
@@ -214,10 +225,10 @@ function trajets() {
       jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
       immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
       preuves: { chargementPosee: true, livraisonPosee: false },
-      position: mesure(420, 3.7969, 10.1323, { nom: 'Edéa', sens: 'sortie' }, { nom: 'Yaoundé', metresRestants: 148200 }),
+      position: mesure(420, 3.7969, 10.1323, { nom: 'Edéa', sens: 'sortie' }, { nom: 'Pouma', metresRestants: 34600 }),
     }),
-    trajet('136', 'en_route', { chauffeurId: 'ch-12', axeDestination: 'Garoua', siteDestinationId: 's-gar-marche', preuves: { chargementPosee: true, livraisonPosee: false } }),
-    trajet('137', 'en_route', { chauffeurId: 'ch-12', axeOrigine: 'Garoua', axeDestination: 'N’Djamena', siteOrigineId: 's-gar-marche', siteDestinationId: 's-ndj-farcha', preuves: { chargementPosee: true, livraisonPosee: false } }),
+    trajet('136', 'en_route', { chauffeurId: 'ch-12', axeDestination: 'Garoua', siteDestinationId: '414', preuves: { chargementPosee: true, livraisonPosee: false } }),
+    trajet('137', 'en_route', { chauffeurId: 'ch-12', axeOrigine: 'Garoua', axeDestination: 'N’Djamena', siteOrigineId: '414', siteDestinationId: '415', preuves: { chargementPosee: true, livraisonPosee: false } }),
     trajet('138', 'en_route', {
       axeOrigine: 'Kribi',
       axeDestination: 'Ebolowa',
@@ -226,7 +237,7 @@ function trajets() {
       preuves: { chargementPosee: true, livraisonPosee: false },
       position: mesure(600, 2.9404, 10.9, { nom: 'Kribi', sens: 'sortie' }, { nom: 'Ebolowa', metresRestants: 96000 }),
     }),
-    trajet('139', 'sequestre_constitue', { siteOrigineId: 's-dla-bonaberi', marchandise: 'Engrais', tonnageKg: 24000 }),
+    trajet('139', 'sequestre_constitue', { siteOrigineId: '412', marchandise: 'Engrais', tonnageKg: 24000 }),
     // The proof screens' cases, between the sites 301 and 302: loaded and waiting for its loading
     // proof; unloaded and waiting for its delivery proof (twice, for the offline and the refused runs).
     trajet('121', 'en_chargement', {
@@ -249,7 +260,7 @@ function trajets() {
           immobilisation('livraison', LIVRAISON_FAITE.arriveeA, LIVRAISON_FAITE.operationDebuteeA, LIVRAISON_FAITE.operationTermineeA),
         ],
         preuves: { chargementPosee: true, livraisonPosee: false },
-        position: mesure(120, 3.8286, 11.5267, { nom: 'Yaoundé', sens: 'entree' }, null),
+        position: mesure(120, 3.8286, 11.5267, { nom: 'Mbankomo', sens: 'sortie' }, null),
       }),
     ),
     // The other carrier's trip at the same step: tr-1's driver may not post its proof.

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { police } from '../polices';
+import { TexteInsecable } from '../TexteInsecable';
 import { useCouleurs } from '../theme';
 import { HaloPulsant } from './HaloPulsant';
 import { libelleEtapeTimeline, type EtapeTimeline, type LibellesEtats } from './progression';
@@ -48,8 +49,8 @@ export function Timeline({ etapes, libellesEtats }: { etapes: EtapeTimeline[]; l
             </View>
           </View>
           <View style={s.textes}>
-            <Text style={s.titre}>{etape.titre}</Text>
-            {etape.detail ? <Text style={s.detail}>{etape.detail}</Text> : null}
+            <TexteInsecable style={s.titre}>{etape.titre}</TexteInsecable>
+            {etape.detail ? <TexteInsecable style={s.detail}>{etape.detail}</TexteInsecable> : null}
           </View>
         </View>
       ))}

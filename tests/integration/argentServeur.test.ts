@@ -61,7 +61,7 @@ test('the first carrier: three escrows, the current trip, an advance, pending ba
     ['TRJ-0108', 'avance 435 000 XAF reçue'],
     ['TRJ-0150', null],
   ]);
-  expect(ecran.historique.map((h) => h.id)).toEqual(['rc-108-avance', 'rc-109-solde', 'rc-109-avance', 'rc-110-solde', 'rc-110-avance']);
+  expect(ecran.historique.map((h) => h.id)).toEqual(['rc-109-solde', 'rc-108-avance', 'rc-109-avance', 'rc-110-solde', 'rc-110-avance']);
 
   const recu = await session.clientApi.lire('api/moi/recus/rc-109-solde', s, argent.recuServiSchema);
   if (!recu.ok) throw new Error(JSON.stringify(recu));

@@ -84,9 +84,9 @@ test('a detail with a site or none, zero to two trucks; the suggestions of a tri
   const s = await transporteur();
   const details = await Promise.all(['301', '304', '307', '312'].map((id) => lire(chemins.chemin`api/trajets/disponibles/${id}`, s)));
   expect(details.map((r) => (r.ok ? regles.lireDetailFret(r.donnees) : null)).map((d) => [d?.siteOrigineId, d?.compatibilite])).toEqual([
-    ['s-dla-port', { compatible: true, vehiculesEligibles: ['v-1'] }],
+    ['411', { compatible: true, vehiculesEligibles: ['v-1'] }],
     [null, { compatible: true, vehiculesEligibles: [] }],
-    ['s-dla-bonaberi', { compatible: true, vehiculesEligibles: ['v-1', 'v-5'] }],
+    ['412', { compatible: true, vehiculesEligibles: ['v-1', 'v-5'] }],
     [null, { compatible: false, raison: 'aucun_vehicule' }],
   ]);
   const suggestions = await session.clientApi.lire('api/trajets/106/suggestions-retour', s, retours.suggestionsRetourSchema);

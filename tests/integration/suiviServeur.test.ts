@@ -148,9 +148,15 @@ test('the refusals of a request and the returns that are not details', async () 
   expect(retour.messageRefusDemande(atteint.statut, atteint.codeErreur, atteint.details, suivi.axesDe(enCours.demandes[0]))).toBe(
     'Vous avez déjà demandé le retour Bertoua → Garoua pour ce camion. Retirez cette demande-là pour en faire une autre.',
   );
-  const parti = await session.clientApi.lire(demande.cheminDetailRetour('115', '325'), s, retour.detailRetourSchema);
-  expect(retour.suiteLectureDetail(parti)).toEqual({ suite: 'relire_demande' });
+  // While that request stands its return keeps a detail; a return gone to another carrier has none,
+  // and its request is found in the list.
+  const attendu = await lu(session.clientApi.lire(demande.cheminDetailRetour('115', '325'), s, retour.detailRetourSchema));
+  expect(attendu).toMatchObject({ trajetId: '325', maDemande: { statut: 'transmise' }, revenuTransporteur: { valeur: '520000', devise: 'XAF' } });
   expect(demande.demandeDansLaListe(enCours, '115', '325')?.statut).toBe('transmise');
+  const parti = await session.clientApi.lire(demande.cheminDetailRetour('109', '332'), s, retour.detailRetourSchema);
+  expect(retour.suiteLectureDetail(parti)).toEqual({ suite: 'relire_demande' });
+  const prise = await lu(session.clientApi.lire(demande.cheminDemandesPour('109', '332'), s, retour.mesDemandesSchema));
+  expect(demande.demandeDansLaListe(prise, '109', '332')?.statut).toBe('attribuee_autre');
 
   // The domestic return on attribution of the same trip, served without a verdict.
   const domestique = await lu(session.clientApi.lire(demande.cheminDetailRetour('115', '324'), s, retour.detailRetourSchema));
@@ -166,6 +172,27 @@ test('the refusals of a request and the returns that are not details', async () 
   expect(await ecrire('106', '305')).toMatchObject({ ok: false, statut: 409, codeErreur: 'fret_retour.libre_service' });
   expect(await ecrire('201', '340')).toMatchObject({ ok: false, statut: 404, codeErreur: 'trajet.introuvable' });
   expect(await ecrire('106', 'inconnu')).toMatchObject({ ok: false, statut: 404, codeErreur: 'fret_retour.indisponible' });
+});
+
+test('every request of the carrier opens: on its return’s detail while it stands, else from the list', async () => {
+  const s = await ouvrir(MBARGA);
+  const toutes: import('../../market/reglesRetour').DemandeListee[] = [];
+  let curseur: string | null = null;
+  do {
+    const page: import('../../market/reglesRetour').MesDemandes = await lu(
+      session.clientApi.lire(`api/trajets/demandes-retour/miennes${curseur === null ? '' : chemins.requete({ curseur })}`, s, retour.mesDemandesSchema),
+    );
+    toutes.push(...page.demandes);
+    curseur = page.curseurSuivant;
+  } while (curseur !== null);
+  const ouvertes = await Promise.all(
+    toutes.map(async (d) => {
+      const r = await session.clientApi.lire(demande.cheminDetailRetour(d.trajetAllerId, d.trajetId), s, retour.detailRetourSchema);
+      return [d.statut, r.ok ? r.donnees.maDemande?.statut : retour.suiteLectureDetail(r).suite];
+    }),
+  );
+  const tenues = ['transmise', 'retenue', 'retenue_autre_camion', 'retiree'];
+  for (const [statut, ouverte] of ouvertes) expect([statut, ouverte]).toEqual([statut, tenues.includes(statut!) ? statut : 'relire_demande']);
 });
 
 test('the second carrier’s records stay his: requests, notifications, receipts', async () => {

@@ -62,7 +62,7 @@ test('the driver of a trip reads it; another carrier’s trip is unknown to both
   expect(await lireTerrain('201', chauffeur)).toEqual({ ok: false, statut: 404, codeErreur: 'trajet.introuvable' });
   expect(await lireTerrain('201', await sessionTransporteur())).toEqual({ ok: false, statut: 404, codeErreur: 'trajet.introuvable' });
   // an id that would climb out of the path stays one segment
-  expect(await lireTerrain('../sites/s-dla-port', chauffeur)).toMatchObject({ ok: false, statut: 404 });
+  expect(await lireTerrain('../sites/411', chauffeur)).toMatchObject({ ok: false, statut: 404 });
 });
 
 test.each([
@@ -86,19 +86,32 @@ test('every site sheet fits the schema and converts', async () => {
     if (!r.ok) throw new Error(`${id}: ${JSON.stringify(r)}`);
     expect(situation.versSiteTerrain(r.donnees).nom).toBe(r.donnees.nom);
   }
-  const port = await session.clientApi.lire('api/sites/s-dla-port', s, situation.ficheSiteServieSchema);
+  const port = await session.clientApi.lire('api/sites/411', s, situation.ficheSiteServieSchema);
   expect(port.ok && situation.versSiteTerrain(port.donnees)).toMatchObject({ note: '★ 4,3 (12 avis)', attenteMediane: '1 h 30' });
   expect(await session.clientApi.lire('api/sites/inconnu', s, situation.ficheSiteServieSchema)).toMatchObject({ ok: false, statut: 404 });
 });
 
+test('every site a trip or an offer names is served, under an id the delivery-recorded screen takes', async () => {
+  const { lireParamsConfirmation } = require('../../trip/reglesPreuves') as typeof import('../../trip/reglesPreuves');
+  type AvecSites = { id: string; siteOrigineId: string | null; siteDestinationId: string | null };
+  const marche = (serveur.ctx.donnees as unknown as { marche: { offres: AvecSites[] } }).marche;
+  const servis = new Set((serveur.ctx.donnees.sites as { id: string }[]).map((x) => x.id));
+  const trajets = serveur.ctx.donnees.trajets as unknown as AvecSites[];
+  const nommes = [...trajets, ...marche.offres].flatMap((t) => [t.siteOrigineId, t.siteDestinationId]).filter((x): x is string => x !== null);
+  // Offer 309's loading site is the one the site read does not know.
+  expect(nommes.filter((x) => !servis.has(x))).toEqual(['419']);
+  const refuses = trajets.filter((t) => lireParamsConfirmation({ id: t.id, cle: `livraison-${t.id}-1`, site: t.siteDestinationId ?? '' }) === null);
+  expect(refuses.map((t) => t.id)).toEqual([]);
+});
+
 describe('a reply that breaks its schema gives contrat_invalide', () => {
   const trajet = () => serveur.ctx.donnees.trajets.find((t) => t.id === '110')!;
-  const site = () => serveur.ctx.donnees.sites.find((t) => t.id === 's-gar-marche')!;
+  const site = () => serveur.ctx.donnees.sites.find((t) => t.id === '414')!;
 
   test.each([
     ['a field view without its origin', 'api/trajets/110/terrain', () => etats.ecranTerrainServeurSchema, trajet, 'axeOrigine', undefined],
     ['a tracking reply with an unknown origin', 'api/trajets/110/suivi', () => situation.suiviServiAuTerrainSchema, trajet, 'position', { origine: 'gps', derniere: null, prochaine: null }],
-    ['a site sheet whose latitude is a text', 'api/sites/s-gar-marche', () => situation.ficheSiteServieSchema, site, 'latitude', '9,30'],
+    ['a site sheet whose latitude is a text', 'api/sites/414', () => situation.ficheSiteServieSchema, site, 'latitude', '9,30'],
   ])('%s', async (_cas, chemin, schema, enregistrement, champ, valeur) => {
     const cible = enregistrement();
     const avant = cible[champ];

@@ -40,15 +40,12 @@ module.exports = [
       await renvoi.waitFor();
       const ligne = page.getByText(/^Application : invité le \d+ \S+ · valable jusqu’au \d+ \S+ à \d\d:\d\d$/);
       if ((await ligne.count()) < 2) throw new Error('ligne « invité le » absente');
-      let message = null;
-      page.once('dialog', (d) => {
-        message = d.message();
-        d.accept().catch(() => {});
-      });
+      // The browser build asks in the design's sheet.
       await renvoi.click();
+      await page.getByText('Renvoyer l’invitation ?').waitFor();
+      await page.getByRole('button', { name: 'Renvoyer', exact: true }).click();
+      await page.getByText('Renvoyer l’invitation ?').waitFor({ state: 'detached' });
       await page.waitForFunction(() => document.body.innerText.includes('Invitation envoyée à Luc Manga.'));
-      await page.waitForTimeout(200);
-      if (!message || !message.startsWith('Renvoyer l’invitation ?')) throw new Error(`dialogue : ${message}`);
       const [premiere, seconde] = invitationsDe(serveur, 'ch-8');
       if (!seconde || premiere.cle === seconde.cle) throw new Error('le renvoi n’a pas envoyé une nouvelle invitation');
     },

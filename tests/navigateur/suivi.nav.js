@@ -61,7 +61,7 @@ module.exports = [
       // A return suggested for the truck on its way back from Garoua.
       await page.goto(`${url}/retour/106/316`, { waitUntil: 'networkidle' });
       await page.getByText('Garoua → N’Djamena').first().waitFor({ timeout: 20000 });
-      await page.getByText('Corridor Corridor Douala – N’Djamena').waitFor();
+      await page.getByText('Corridor Douala – N’Djamena').waitFor();
       await page.getByRole('button', { name: 'Demander ce retour' }).click();
       await page.getByText('Demande transmise').first().waitFor({ timeout: 10000 });
       await page.getByText('Et maintenant ?').waitFor();

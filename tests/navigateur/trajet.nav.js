@@ -131,7 +131,7 @@ module.exports = [
       await page.getByRole('button', { name: 'Envoyer' }).click();
       await page.getByText('Note enregistrée sur l’appareil — envoi dès que possible.').waitFor();
       await attendre(
-        () => serveur.ctx.etat.actes.appliques.some((a) => a.acte === 'note_site' && a.sujetId === 's-yde-nsam' && a.cle.startsWith('note-site-s-yde-nsam-134-')),
+        () => serveur.ctx.etat.actes.appliques.some((a) => a.acte === 'note_site' && a.sujetId === '413' && a.cle.startsWith('note-site-413-134-')),
         'la note n’est pas arrivée au serveur',
       );
       await page.getByText('Noter maintenant, ou plus tard.').waitFor({ state: 'detached' });

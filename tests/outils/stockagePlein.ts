@@ -20,7 +20,7 @@ export function actesPleins(maintenant: number, compte: string): ActeEnFile[] {
     return {
       cleIdempotence: `${acte}-${104 + (i % 4)}-${i}`,
       acte,
-      sujetId: acte === 'note_site' ? 's-yde-nsam' : String(104 + (i % 4)),
+      sujetId: acte === 'note_site' ? '413' : String(104 + (i % 4)),
       corps: acte === 'message' ? { texte: `Message ${i} : au poste de pesage d’Edéa, tout va bien.` } : { horodatageAppareil: iso(horodatage) },
       horodatageAppareil: iso(horodatage),
       compte,

@@ -17,3 +17,8 @@ export function confirmerParDialogue(d: Dialogue): Promise<boolean> {
     );
   });
 }
+
+/** Where the browser draws its confirmations; the system alert needs no place of its own. */
+export function HoteDialogue() {
+  return null;
+}
