@@ -198,7 +198,7 @@ function creerStatique(dossier, envoyer) {
     return servirEntite(requete, reponse, page);
   }
 
-  return { servir, pret: build.then(() => undefined) };
+  return { servir };
 }
 
 module.exports = { creerStatique, choisirEncodage, etiquetteCorrespond };
