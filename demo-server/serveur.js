@@ -2,12 +2,12 @@
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
-const { pipeline } = require('node:stream');
 
 const { creerRouteur, decoder, erreur, lireCorps } = require('./commun/http');
 const { creerIdempotence } = require('./commun/idempotence');
 const { creerPannes } = require('./commun/pannes');
 const { creerSessions } = require('./commun/sessions');
+const { creerStatique } = require('./commun/statique');
 
 // One module per area of the API in api/, each registering its routes on the shared router; the
 // fictitious data in donnees/, one file per area, merged into one record.
@@ -20,18 +20,6 @@ function creerDonnees() {
 }
 
 const METHODES_ECRITURE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const TYPES_STATIQUES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json; charset=utf-8',
-};
 
 const attendre = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -187,43 +175,13 @@ function creerServeurDemo(options = {}) {
     envoyer(reponse, r);
   }
 
-  // The demonstration's own pictures (the welcome slides' photographs), whatever build is served.
-  function servirPhoto(reponse, url) {
-    const nom = decoder(url.pathname.slice('/demo/photos/'.length));
-    if (nom === null || !/^[a-z0-9-]+$/.test(nom)) return envoyer(reponse, erreur(404, 'introuvable'));
-    const fichier = path.join(__dirname, 'photos', `${nom}.jpg`);
-    if (!fs.existsSync(fichier)) return envoyer(reponse, erreur(404, 'introuvable'));
-    servirFichier(reponse, fichier, { 'content-type': 'image/jpeg', 'cache-control': 'max-age=3600' });
-  }
-
-  // A read error once the status is out can only cut the reply short.
-  function servirFichier(reponse, fichier, entetes) {
-    reponse.writeHead(200, entetes);
-    pipeline(fs.createReadStream(fichier), reponse, () => {});
-  }
-
-  function servirStatique(reponse, url) {
-    if (url.pathname.startsWith('/demo/photos/')) return servirPhoto(reponse, url);
-    const dossier = options.dossierStatique;
-    if (!dossier) return envoyer(reponse, erreur(404, 'introuvable'));
-    const racine = path.resolve(dossier);
-    const decode = decoder(url.pathname);
-    if (decode === null || decode.includes('\0')) return envoyer(reponse, erreur(404, 'introuvable'));
-    let fichier = path.resolve(racine, `.${decode}`);
-    if (fichier !== racine && !fichier.startsWith(racine + path.sep)) return envoyer(reponse, erreur(404, 'introuvable'));
-    if (!fs.statSync(fichier, { throwIfNoEntry: false })?.isFile()) {
-      // The application's own routes all load the single page.
-      fichier = path.join(racine, 'index.html');
-      if (!fs.existsSync(fichier)) return envoyer(reponse, erreur(404, 'introuvable'));
-    }
-    servirFichier(reponse, fichier, { 'content-type': TYPES_STATIQUES[path.extname(fichier)] || 'application/octet-stream' });
-  }
+  const statique = creerStatique(options.dossierStatique, envoyer);
 
   async function servir(requete, reponse) {
     const url = lireCible(requete.url);
     if (!url) return envoyer(reponse, erreur(400, 'requete_invalide'));
     if (url.pathname.startsWith('/api/') || estPageWeb(url.pathname)) return servirApi(requete, reponse, url);
-    return servirStatique(reponse, url);
+    return statique.servir(requete, reponse, url);
   }
 
   // Whatever a request throws, the process lives on: a 500 if nothing was sent yet, else the reply

@@ -2,18 +2,12 @@ import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 import { familles, poids } from '../core/jetons';
+import { FICHIERS_POLICES } from './fichiersPolices';
 
 export type RoleTexte = keyof typeof poids;
 
 /** Each weight is a face of its own, loaded under its own family name. */
-export const POLICES = {
-  'Poppins-400': require('../assets/fonts/poppins-400.ttf'),
-  'Poppins-600': require('../assets/fonts/poppins-600.ttf'),
-  'Poppins-700': require('../assets/fonts/poppins-700.ttf'),
-  'Inter-400': require('../assets/fonts/inter-400.ttf'),
-  'Inter-600': require('../assets/fonts/inter-600.ttf'),
-  'Inter-700': require('../assets/fonts/inter-700.ttf'),
-} as const;
+export const POLICES = FICHIERS_POLICES;
 
 export type FacePolice = keyof typeof POLICES;
 type StylePolice = Readonly<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>;

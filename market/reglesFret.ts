@@ -321,8 +321,10 @@ export function trier(offres: readonly OffreFret[]): OffreFret[] {
 // ---- Texts ----
 
 /** Kilograms as tonnes with at most one decimal, French style: 12 500 gives 12,5. */
-const formateurTonnes = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+// Made on its first use: the locale's data costs a slow phone's start.
+let formateurTonnes: Intl.NumberFormat | null = null;
 export function tonnesEnFrancais(kg: number): string {
+  formateurTonnes ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
   return espacesSimples(formateurTonnes.format(kg / 1000));
 }
 

@@ -91,7 +91,8 @@ export function lireInstant(valeur: ValeurDate | null | undefined): number | nul
 
 // ---- Money ----
 
-const formateurMontant = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+// Made on its first use, as the date formatters below: the locale's data costs a slow phone's start.
+let formateurMontant: Intl.NumberFormat | null = null;
 
 // Rounds on the number's shortest decimal form, so that 1.2345 gives 1.235 and not the 1.234 that
 // its binary value would give.
@@ -111,6 +112,7 @@ export function espacesSimples(texte: string): string {
 
 export function formaterMontant(n: number): string {
   // `|| 0` keeps a negative amount that rounds to nothing from showing as -0.
+  formateurMontant ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
   return espacesSimples(formateurMontant.format(arrondirDecimales(n, 3) || 0));
 }
 
@@ -274,8 +276,11 @@ export function recapDuMois(paiements: readonly MontantPaye[], maintenant: Insta
 
 // ---- Dates and hours in Douala ----
 
-const formateur = (options: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat('fr-FR', { timeZone: FUSEAU_AFFICHAGE, ...options });
+// Each made on its first use: a formatter in a time zone costs a slow phone's start tens of milliseconds.
+const formateur = (options: Intl.DateTimeFormatOptions) => {
+  let fait: Intl.DateTimeFormat | null = null;
+  return () => (fait ??= new Intl.DateTimeFormat('fr-FR', { timeZone: FUSEAU_AFFICHAGE, ...options }));
+};
 
 const FORMAT_JOUR = formateur({ year: 'numeric', month: 'numeric', day: 'numeric' });
 const FORMAT_HEURE = formateur({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
@@ -291,7 +296,7 @@ function partie(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartT
 export function jourCalendaire(valeur: ValeurDate | null): JourCalendaire | null {
   const ms = lireInstant(valeur);
   if (ms === null) return null;
-  const parts = FORMAT_JOUR.formatToParts(ms);
+  const parts = FORMAT_JOUR().formatToParts(ms);
   return {
     annee: Number(partie(parts, 'year')),
     mois: Number(partie(parts, 'month')),
@@ -306,13 +311,13 @@ export function anneeDouala(valeur: ValeurDate): number | null {
 export function moisDouala(valeur: ValeurDate): string {
   const ms = lireInstant(valeur);
   if (ms === null) return INCONNU;
-  return FORMAT_MOIS_LONG.format(ms).toLocaleLowerCase('fr-FR');
+  return FORMAT_MOIS_LONG().format(ms).toLocaleLowerCase('fr-FR');
 }
 
 export function heureDouala(valeur: ValeurDate | null): string {
   const ms = lireInstant(valeur);
   if (ms === null) return INCONNU;
-  const parts = FORMAT_HEURE.formatToParts(ms);
+  const parts = FORMAT_HEURE().formatToParts(ms);
   // Some engines write midnight as 24 even in 24-hour time.
   const heure = partie(parts, 'hour').replace(/^24$/, '00').padStart(2, '0');
   const minute = partie(parts, 'minute').padStart(2, '0');
@@ -328,16 +333,16 @@ function jourEtMois(valeur: ValeurDate | null, format: Intl.DateTimeFormat, prem
 }
 
 export function jourCourt(valeur: ValeurDate): string {
-  return jourEtMois(valeur, FORMAT_MOIS_COURT, true) ?? INCONNU;
+  return jourEtMois(valeur, FORMAT_MOIS_COURT(), true) ?? INCONNU;
 }
 
 export function jourLong(valeur: ValeurDate): string {
-  return jourEtMois(valeur, FORMAT_MOIS_LONG, true) ?? INCONNU;
+  return jourEtMois(valeur, FORMAT_MOIS_LONG(), true) ?? INCONNU;
 }
 
 /** Day number and full month in Douala, as the locale writes them (no "1er"). */
 export function jourMoisDouala(valeur: ValeurDate | null): string | null {
-  return jourEtMois(valeur, FORMAT_MOIS_LONG, false);
+  return jourEtMois(valeur, FORMAT_MOIS_LONG(), false);
 }
 
 const memeJour = (a: JourCalendaire, b: JourCalendaire) => a.annee === b.annee && a.mois === b.mois && a.jour === b.jour;
@@ -351,7 +356,7 @@ export function jourDouala(valeur: ValeurDate | null, maintenant: Instant): stri
   const hier = jourCalendaire(ici - JOUR_MS);
   if (aujourdhui && memeJour(j, aujourdhui)) return "Aujourd’hui";
   if (hier && memeJour(j, hier)) return "Hier";
-  return capitaliser(`${FORMAT_JOUR_SEMAINE.format(ms)} ${j.jour} ${FORMAT_MOIS_LONG.format(ms)}`);
+  return capitaliser(`${FORMAT_JOUR_SEMAINE().format(ms)} ${j.jour} ${FORMAT_MOIS_LONG().format(ms)}`);
 }
 
 export type EntreeJour<T> = { genre: 'jour'; libelle: string } | { genre: 'element'; element: T };

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import { captureRef } from './capturerVue';
 
 import { CIBLE_MIN, rayons } from '../../core/jetons';
 import { t } from '../../core/traduction';

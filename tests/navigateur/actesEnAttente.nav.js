@@ -21,9 +21,9 @@ module.exports = [
   {
     nom: 'pastille-des-actes-en-attente',
     async executer({ page, url }) {
-      // The phone's key-value store is the browser's localStorage: put three unsent acts there first.
-      await page.goto(`${url}/demo/photos/bienvenue-1`);
-      await page.evaluate((file) => localStorage.setItem('tavelin.file', JSON.stringify(file)), {
+      // The phone's key-value store is the browser's localStorage: three unsent acts are put there
+      // before the application's code runs.
+      await page.addInitScript((file) => localStorage.setItem('tavelin.file', JSON.stringify(file)), {
         version: 1,
         actes: [1, 2, 3].map(unActe),
       });

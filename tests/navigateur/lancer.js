@@ -3,21 +3,9 @@
 // Debian chromium through playwright-core. Each test writes a screenshot of what it saw to captures/.
 const fs = require('node:fs');
 const path = require('node:path');
-const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
 const { creerServeurDemo } = require('../../demo-server/serveur');
-
-function cheminChromium() {
-  if (process.env.KESTORAL_CHROMIUM) return process.env.KESTORAL_CHROMIUM;
-  for (const nom of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('chromium introuvable : installez le paquet chromium ou réglez KESTORAL_CHROMIUM');
-}
+const { cheminChromium } = require('./outils/chromium');
 
 async function principal() {
   const dist = process.env.KESTORAL_DIST ? path.resolve(process.env.KESTORAL_DIST) : path.join(__dirname, '..', '..', 'dist');
