@@ -2,6 +2,7 @@
 // The carrier's home dashboard on the demonstration server: he logs in through the log-in screen and
 // lands on it; the money blocks, the next step stamped with one tap, the copy of his money offline.
 const { TRANSPORTEUR_MBARGA, connecterTransporteur } = require('./outils/connexion');
+const { semerAvantLaPage } = require('./outils/stockage');
 
 // Calls cut by the fault switch or by the browser's offline mode are reported by the browser itself.
 const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/, /ERR_EMPTY_RESPONSE/, /status of 403/];
@@ -10,11 +11,10 @@ const cheminDe = (page) => new URL(page.url()).pathname;
 
 /** The bell's count comes from the last first page of notifications kept on the phone. */
 async function notificationsSurLeTelephone(page, url) {
-  await page.goto(`${url}/demo/photos/bienvenue-1`);
-  await page.evaluate(() => {
-    const notifications = ['n1', 'n2', 'n3'].map((id) => ({ id, titre: `Notification ${id}` }));
-    localStorage.setItem('tavelin.notifications', JSON.stringify({ recuLe: new Date().toISOString(), donnees: { notifications } }));
-    localStorage.setItem('tavelin.notifications.lues', JSON.stringify(['n1']));
+  const notifications = ['n1', 'n2', 'n3'].map((id) => ({ id, titre: `Notification ${id}` }));
+  await semerAvantLaPage(page, url, {
+    'tavelin.notifications': JSON.stringify({ recuLe: new Date().toISOString(), donnees: { notifications } }),
+    'tavelin.notifications.lues': JSON.stringify(['n1']),
   });
 }
 
