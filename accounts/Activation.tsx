@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { CIBLE_MIN, espacement, rayons, terrain } from '../core/jetons';
+import { CIBLE_MIN, espacement, rayons, tailles, terrain } from '../core/jetons';
 import { classerEchec } from '../core/reglesEchecs';
 import { BASE_WEB, clientApi } from '../core/session';
 import { t } from '../core/traduction';
@@ -30,12 +30,17 @@ import {
   type ResultatActivation,
 } from './reglesActivation';
 
+const TAILLE_TITRE = 24;
+const TAILLE_TEXTE = 15;
+const TAILLE_ROLE = 13.5;
+const TAILLE_TITRE_CARTE = 18;
+
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 24, paddingBottom: 32, gap: 16 },
-  titre: { ...police('titre'), fontSize: 24, lineHeight: 31, color: c.texte.principal },
-  ligne: { ...police('corps'), fontSize: 15, lineHeight: 22, color: c.texte.secondaire, marginTop: -8 },
-  erreur: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.etats.rougeTexte },
+  titre: { ...police('titre'), fontSize: TAILLE_TITRE, lineHeight: 31, color: c.texte.principal },
+  ligne: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 22, color: c.texte.secondaire, marginTop: -8 },
+  erreur: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.etats.rougeTexte },
   invitation: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pastille: {
     width: 44,
@@ -46,8 +51,8 @@ const useFeuille = feuilleParPalette((c) => ({
     backgroundColor: c.marque.vertPale,
   },
   colonne: { flex: 1, gap: 2 },
-  entite: { ...police('soustitre'), fontSize: 16, color: c.texte.principal },
-  role: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire },
+  entite: { ...police('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.principal },
+  role: { ...police('corps'), fontSize: TAILLE_ROLE, lineHeight: 19, color: c.texte.secondaire },
   rangeeCase: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -68,16 +73,16 @@ const useFeuille = feuilleParPalette((c) => ({
     justifyContent: 'center',
   },
   boiteCochee: { backgroundColor: c.marque.vertFonce, borderColor: c.marque.vertFonce },
-  texteCase: { ...police('corps'), flex: 1, fontSize: 14, lineHeight: 20, color: c.texte.principal },
+  texteCase: { ...police('corps'), flex: 1, fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
   liens: { flexDirection: 'row', gap: 20, marginTop: -6 },
   lien: { minHeight: CIBLE_MIN, justifyContent: 'center' },
-  texteLien: { ...police('soustitre'), fontSize: 14, color: c.marque.vertEncre, textDecorationLine: 'underline' },
-  titreCarte: { ...police('titre'), fontSize: 18, color: c.texte.principal },
-  texteCarte: { ...police('corps'), fontSize: 15, lineHeight: 22, color: c.texte.principal },
+  texteLien: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre, textDecorationLine: 'underline' },
+  titreCarte: { ...police('titre'), fontSize: TAILLE_TITRE_CARTE, color: c.texte.principal },
+  texteCarte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 22, color: c.texte.principal },
   email: { ...police('soustitre') },
   adresse: {
     ...policeChiffres('corps'),
-    fontSize: 13,
+    fontSize: tailles.corps,
     lineHeight: 19,
     color: c.texte.principal,
     padding: 12,

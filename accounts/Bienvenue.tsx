@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { avisEnvoisEnAttente } from '../core/actes';
 import { useFile } from '../core/file';
 import { BASE_API } from '../core/session';
-import { couleurs as couleursJour, espacement } from '../core/jetons';
+import { couleurs as couleursJour, espacement, tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { Cta } from '../design/Cta';
 import { Encadre } from '../design/Encadre';
@@ -126,17 +126,20 @@ export default function Bienvenue() {
   );
 }
 
+const TAILLE_MARQUE = 18;
+const TAILLE_TITRE = 24;
+
 const styles = StyleSheet.create({
   ecran: { flex: 1 },
-  marque: { ...police('titre'), fontSize: 18, textAlign: 'center' },
+  marque: { ...police('titre'), fontSize: TAILLE_MARQUE, textAlign: 'center' },
   barres: { flexDirection: 'row', gap: 6, paddingHorizontal: espacement.margeEcran, paddingTop: 12 },
   barre: { flex: 1, height: 3, borderRadius: 2 },
   defileur: { flexGrow: 0 },
   diapositive: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, gap: 12 },
   cadre: { borderRadius: 24, overflow: 'hidden' },
-  titre: { ...police('titre'), fontSize: 24, lineHeight: 31 },
-  sousTexte: { ...police('corps'), fontSize: 14, lineHeight: 21 },
+  titre: { ...police('titre'), fontSize: TAILLE_TITRE, lineHeight: 31 },
+  sousTexte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 21 },
   pied: { marginTop: 'auto', gap: 12, paddingHorizontal: espacement.margeEcran },
   lien: { alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
-  texteLien: { ...police('corps'), fontSize: 14 },
+  texteLien: { ...police('corps'), fontSize: tailles.corpsMax },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ResultatApi } from '../core/clientApi';
 import { fragmentCleInstant } from '../core/horloge';
-import { CIBLE_MIN, espacement } from '../core/jetons';
+import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
 import { rafraichirMoi } from '../core/moi';
 import { clientApi, useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
@@ -53,18 +53,22 @@ const POSEE =
   'Coordonnée posée. Elle sera vérifiée par une deuxième personne chez Kestoral, puis gelée 72 h : aucun versement avant.';
 const SANS_TRANSPORTEUR = 'Votre compte n’est rattaché à aucun transporteur. Votre agent Kestoral s’en occupe.';
 
+const TAILLE_ETIQUETTE = 12.5;
+const TAILLE_REESSAYER = 14.5;
+const TAILLE_TITRE_FORMULAIRE = 18;
+
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { flexGrow: 1, paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
-  etiquette: { ...police('soustitre'), fontSize: 12.5, color: c.texte.secondaire, textTransform: 'uppercase' },
-  libelle: { ...police('soustitre'), fontSize: 16, color: c.texte.principal },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
+  etiquette: { ...police('soustitre'), fontSize: TAILLE_ETIQUETTE, color: c.texte.secondaire, textTransform: 'uppercase' },
+  libelle: { ...police('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire },
   statut: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  texteStatut: { ...police('soustitre'), fontSize: 13 },
+  texteStatut: { ...police('soustitre'), fontSize: tailles.corps },
   reessayer: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
-  texteReessayer: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre },
+  texteReessayer: { ...police('soustitre'), fontSize: TAILLE_REESSAYER, color: c.marque.vertEncre },
   formulaire: { gap: 14 },
-  titreFormulaire: { ...police('titre'), fontSize: 18, color: c.texte.principal },
+  titreFormulaire: { ...police('titre'), fontSize: TAILLE_TITRE_FORMULAIRE, color: c.texte.principal },
   pousse: { flexGrow: 1 },
 }));
 

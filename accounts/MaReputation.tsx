@@ -1,7 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ResultatApi } from '../core/clientApi';
-import { espacement, rayons } from '../core/jetons';
+import { espacement, rayons, tailles } from '../core/jetons';
 import { clientApi, useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
@@ -33,29 +33,33 @@ import {
   type NotesService,
 } from './reglesReputation';
 
+const TAILLE_GRAND = 34;
+const TAILLE_EXPLICATION = 13.5;
+const TAILLE_MENTION = 12.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: espacement.gapCartes },
-  titreCarte: { ...police('soustitre'), fontSize: 15, color: c.texte.principal, flexShrink: 1 },
+  titreCarte: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal, flexShrink: 1 },
   enTeteCarte: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  grand: { ...policeChiffres('titre'), fontSize: 34, lineHeight: 40, color: c.texte.principal },
+  grand: { ...policeChiffres('titre'), fontSize: TAILLE_GRAND, lineHeight: 40, color: c.texte.principal },
   rangeeGrand: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
-  apresGrand: { ...police('corps'), fontSize: 14, color: c.texte.secondaire },
-  ligne: { ...police('soustitre'), fontSize: 14, color: c.texte.principal },
-  explication: { ...police('corps'), fontSize: 13.5, lineHeight: 19.5, color: c.texte.secondaire },
-  petit: { ...police('corps'), fontSize: 12, color: c.texte.tertiaire },
+  apresGrand: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
+  ligne: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
+  explication: { ...police('corps'), fontSize: TAILLE_EXPLICATION, lineHeight: 19.5, color: c.texte.secondaire },
+  petit: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   bande: { backgroundColor: c.etats.ambreFond, borderRadius: rayons.carte, padding: 14 },
-  texteBande: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.etats.ambreTexte },
-  chargement: { ...police('corps'), fontSize: 14, color: c.texte.secondaire },
+  texteBande: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.etats.ambreTexte },
+  chargement: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
   piste: { height: 10, borderRadius: 5, backgroundColor: c.surface.off, overflow: 'hidden' },
   remplie: { height: 10, borderRadius: 5, backgroundColor: c.marque.vert },
   rangee: { gap: 2, paddingVertical: 10 },
   regle: { borderTopWidth: 1, borderTopColor: c.surface.bord },
-  nom: { ...police('soustitre'), fontSize: 14, color: c.texte.principal },
+  nom: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
   etoiles: { flexDirection: 'row', gap: 2 },
   commentaire: { gap: 4, paddingVertical: 6 },
-  citation: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
-  mention: { ...police('corps'), fontSize: 12.5, lineHeight: 18, color: c.texte.tertiaire, marginTop: 8 },
+  citation: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
+  mention: { ...police('corps'), fontSize: TAILLE_MENTION, lineHeight: 18, color: c.texte.tertiaire, marginTop: 8 },
 }));
 
 // The three measures together: each keeps its own outcome, and the screen waits for all three.

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
+import { tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { Cta } from '../design/Cta';
 import { Icone } from '../design/Icone';
@@ -9,14 +10,16 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { vuePhotoChauffeur, type PhotoServie } from './reglesPhotoChauffeur';
 
+const TAILLE_MOTIF = 13.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   colonne: { gap: 12 },
   etat: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   badge_neutre: { backgroundColor: c.surface.off },
   badge_vert: { backgroundColor: c.marque.vertPale },
-  texte: { ...police('corps'), flex: 1, fontSize: 14, lineHeight: 20, color: c.texte.principal },
-  motif: { ...police('soustitre'), fontSize: 13.5, lineHeight: 19, color: c.etats.ambreTexte },
+  texte: { ...police('corps'), flex: 1, fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
+  motif: { ...police('soustitre'), fontSize: TAILLE_MOTIF, lineHeight: 19, color: c.etats.ambreTexte },
   bouton: { alignSelf: 'flex-start', paddingHorizontal: 18 },
 }));
 

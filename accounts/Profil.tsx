@@ -4,7 +4,7 @@ import { Image, Linking, Pressable, ScrollView, Text, View } from 'react-native'
 
 import type { ResultatApi } from '../core/clientApi';
 import { lienAppelSelon, useContact } from '../core/contact';
-import { CIBLE_MIN, espacement } from '../core/jetons';
+import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
 import { lireProfilChauffeur, photoAuProfil, rafraichirMoi } from '../core/moi';
 import { BASE_WEB, clientApi, deconnecter, lireSession, useRole, useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
@@ -58,6 +58,13 @@ type Comptes = { camions: number; chauffeurs: number };
 
 const TAILLE_IMAGE = 56;
 
+const TAILLE_DETAIL = 13.5;
+const TAILLE_PASTILLE = 12.5;
+const TAILLE_LIBELLE = 14.5;
+const TAILLE_SECONDE = 12.5;
+const TAILLE_SORTIE = 15;
+const TAILLE_TITRE_CARTE = 18;
+
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   enTete: {
@@ -71,11 +78,11 @@ const useFeuille = feuilleParPalette((c) => ({
   },
   photo: { width: TAILLE_IMAGE, height: TAILLE_IMAGE, borderRadius: TAILLE_IMAGE / 2, backgroundColor: c.surface.off },
   identite: { flex: 1, gap: 4, minWidth: 0 },
-  nom: { ...police('titre'), fontSize: 20, lineHeight: 26, color: c.texte.principal },
-  sousNom: { ...police('corps'), fontSize: 13.5, color: c.texte.secondaire },
-  telephone: { ...policeChiffres('corps'), fontSize: 13.5, color: c.texte.secondaire },
+  nom: { ...police('titre'), fontSize: tailles.titreEcranMax, lineHeight: 26, color: c.texte.principal },
+  sousNom: { ...police('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
+  telephone: { ...policeChiffres('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
   pastille: { alignSelf: 'flex-start', minHeight: 30, borderRadius: 15, paddingHorizontal: 12, justifyContent: 'center' },
-  textePastille: { ...police('soustitre'), fontSize: 12.5 },
+  textePastille: { ...police('soustitre'), fontSize: TAILLE_PASTILLE },
   pastille_verte: { backgroundColor: c.marque.vertPale },
   encre_verte: { color: c.marque.vertEncre },
   pastille_ambre: { backgroundColor: c.etats.ambreFond },
@@ -86,7 +93,7 @@ const useFeuille = feuilleParPalette((c) => ({
   colonne: { paddingHorizontal: espacement.margeEcran, paddingBottom: 40, gap: 10 },
   titreSection: {
     ...police('soustitre'),
-    fontSize: 12,
+    fontSize: tailles.legendeMax,
     letterSpacing: 0.6,
     textTransform: 'uppercase',
     color: c.texte.tertiaire,
@@ -97,23 +104,23 @@ const useFeuille = feuilleParPalette((c) => ({
   regle: { borderTopWidth: 1, borderTopColor: c.surface.bord },
   rond: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
   textesLigne: { flex: 1, gap: 2 },
-  libelle: { ...police('soustitre'), fontSize: 14.5, color: c.texte.principal },
-  seconde: { ...police('corps'), fontSize: 12.5, color: c.texte.secondaire },
-  valeur: { ...police('corps'), fontSize: 13.5, color: c.texte.secondaire },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
+  libelle: { ...police('soustitre'), fontSize: TAILLE_LIBELLE, color: c.texte.principal },
+  seconde: { ...police('corps'), fontSize: TAILLE_SECONDE, color: c.texte.secondaire },
+  valeur: { ...police('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire },
   reessayer: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
-  texteReessayer: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre },
+  texteReessayer: { ...police('soustitre'), fontSize: TAILLE_LIBELLE, color: c.marque.vertEncre },
   rangeeNote: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  grandeNote: { ...policeChiffres('titre'), fontSize: 32, lineHeight: 38, color: c.texte.principal },
-  apresNote: { ...police('corps'), fontSize: 14, color: c.texte.secondaire },
-  etiquette: { ...police('soustitre'), fontSize: 13, color: c.texte.secondaire, paddingTop: 10 },
+  grandeNote: { ...policeChiffres('titre'), fontSize: tailles.montantHeros, lineHeight: 38, color: c.texte.principal },
+  apresNote: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
+  etiquette: { ...police('soustitre'), fontSize: tailles.corps, color: c.texte.secondaire, paddingTop: 10 },
   affichage: { paddingVertical: 10 },
   liens: { paddingLeft: 48, paddingBottom: 8, gap: 4 },
   lienWeb: { minHeight: CIBLE_MIN, justifyContent: 'center' },
-  texteLienWeb: { ...police('soustitre'), fontSize: 14, color: c.marque.vertEncre },
+  texteLienWeb: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   sortie: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 52, marginTop: 18 },
-  texteSortie: { ...police('soustitre'), fontSize: 15, color: c.etats.rougeTexte },
-  titreCarte: { ...police('titre'), fontSize: 18, color: c.texte.principal },
+  texteSortie: { ...police('soustitre'), fontSize: TAILLE_SORTIE, color: c.etats.rougeTexte },
+  titreCarte: { ...police('titre'), fontSize: TAILLE_TITRE_CARTE, color: c.texte.principal },
   lienConnexion: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
 }));
 

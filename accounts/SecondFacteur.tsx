@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { fragmentCleInstant } from '../core/horloge';
+import { tailles } from '../core/jetons';
 import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
@@ -36,13 +37,17 @@ import {
 const EXPLICATION_CONNEXION =
   'Choix personnel — jamais imposé. Le code (application d’authentification) est demandé pour activer comme pour désactiver.';
 
+const TAILLE_TITRE = 14.5;
+const TAILLE_TEXTE = 13.5;
+const TAILLE_SAISIE = 18;
+
 const useFeuille = feuilleParPalette((c) => ({
   tete: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  titre: { ...police('soustitre'), fontSize: 14.5, color: c.texte.principal, flexShrink: 1 },
-  texte: { ...police('corps'), fontSize: 13.5, lineHeight: 19.5, color: c.texte.secondaire },
-  uri: { ...policeChiffres('corps'), fontSize: 12, lineHeight: 17, color: c.texte.principal },
-  message: { ...police('corps'), fontSize: 13.5, lineHeight: 19.5, color: c.texte.principal },
-  saisie: { ...policeChiffres('soustitre'), fontSize: 18, letterSpacing: 3 },
+  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal, flexShrink: 1 },
+  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19.5, color: c.texte.secondaire },
+  uri: { ...policeChiffres('corps'), fontSize: tailles.legendeMax, lineHeight: 17, color: c.texte.principal },
+  message: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19.5, color: c.texte.principal },
+  saisie: { ...policeChiffres('soustitre'), fontSize: TAILLE_SAISIE, letterSpacing: 3 },
   boutons: { flexDirection: 'row', gap: 10 },
   bouton: { flex: 1 },
 }));

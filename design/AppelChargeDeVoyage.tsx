@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   },
   rangee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texteLigne: { ...police('soustitre'), fontSize: tailles.corps },
-  sansAppel: { ...police('corps'), fontSize: 13 },
+  sansAppel: { ...police('corps'), fontSize: tailles.corps },
 });

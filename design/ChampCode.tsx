@@ -7,6 +7,8 @@ import { feuilleParPalette } from './stylesPalette';
 
 export { casesDuCode, type CaseCode } from './casesDuCode';
 
+const TAILLE_CHIFFRE = 24;
+
 const useFeuille = feuilleParPalette((c) => ({
   rangee: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   case: {
@@ -23,7 +25,7 @@ const useFeuille = feuilleParPalette((c) => ({
   },
   pleine: { borderWidth: 1, borderColor: c.marque.vert },
   courante: { borderWidth: 2, borderColor: c.marque.vertFonce },
-  chiffre: { ...policeChiffres('titre'), fontSize: 24, color: c.texte.principal },
+  chiffre: { ...policeChiffres('titre'), fontSize: TAILLE_CHIFFRE, color: c.texte.principal },
   cachee: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 }));
 

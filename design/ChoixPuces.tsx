@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { CIBLE_MIN } from '../core/jetons';
+import { CIBLE_MIN, tailles } from '../core/jetons';
 import { police } from './polices';
 import { pressionSur } from './pression';
 import { feuilleParPalette } from './stylesPalette';
@@ -10,7 +10,7 @@ export type VarianteChoix = 'pale' | 'pleine';
 
 const useFeuille = feuilleParPalette((c) => ({
   colonne: { gap: 8 },
-  libelle: { ...police('soustitre'), fontSize: 13, color: c.texte.secondaire },
+  libelle: { ...police('soustitre'), fontSize: tailles.corps, color: c.texte.secondaire },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   puce: {
     minHeight: CIBLE_MIN,
@@ -24,7 +24,7 @@ const useFeuille = feuilleParPalette((c) => ({
   pucePleine: { paddingHorizontal: 18 },
   choisiePale: { borderColor: c.marque.vertFonce, backgroundColor: c.marque.vertPale },
   choisiePleine: { borderColor: c.marque.vertFonce, backgroundColor: c.marque.vertFonce },
-  texte: { ...police('soustitre'), fontSize: 14, color: c.texte.principal },
+  texte: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
   texteChoisiePleine: { color: c.surface.carte },
 }));
 

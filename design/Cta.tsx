@@ -26,6 +26,9 @@ export type ProprietesCta = {
 const encreDe = (c: Palette, v: VarianteCta) =>
   v === 'secondaire' ? c.texte.principal : v === 'danger' ? c.etats.rougeTexte : c.surface.carte;
 
+const TAILLE_LIBELLE_SECONDAIRE = 15;
+const TAILLE_LIBELLE_COMPACT = 14.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   base: {
     flexDirection: 'row',
@@ -48,9 +51,9 @@ const useFeuille = feuilleParPalette((c) => ({
   fond_danger: { backgroundColor: c.etats.rougeFond },
   fond_desactive: { backgroundColor: c.surface.off },
   libelle: { ...police('soustitre'), fontSize: terrain.ctaTaille, textAlign: 'center', flexShrink: 1 },
-  libelle_secondaire: { fontSize: 15 },
+  libelle_secondaire: { fontSize: TAILLE_LIBELLE_SECONDAIRE },
   libelle_danger: { ...police('titre') },
-  libelle_compact: { ...police('soustitre'), fontSize: 14.5 },
+  libelle_compact: { ...police('soustitre'), fontSize: TAILLE_LIBELLE_COMPACT },
 }));
 
 /** The main button: a label, an optional leading accessory or spinner, an optional trailing icon. */

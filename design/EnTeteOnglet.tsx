@@ -8,6 +8,9 @@ import { police } from './polices';
 
 type Props = { titre: string; droite?: ReactNode; tailleTitre?: number };
 
+const TAILLE_TITRE = 28;
+const TAILLE_TITRE_REDUITE = 26;
+
 export function EnTeteOnglet({ titre, droite, tailleTitre }: Props) {
   const couleurs = useCouleurs();
   const { top } = useSafeAreaInsets();
@@ -17,7 +20,7 @@ export function EnTeteOnglet({ titre, droite, tailleTitre }: Props) {
         accessibilityRole="header"
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.titre, { fontSize: tailleTitre === 26 ? 26 : 28, color: couleurs.texte.principal }]}
+        style={[styles.titre, { fontSize: tailleTitre === TAILLE_TITRE_REDUITE ? TAILLE_TITRE_REDUITE : TAILLE_TITRE, color: couleurs.texte.principal }]}
       >
         {titre}
       </Text>

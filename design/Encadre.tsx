@@ -8,9 +8,11 @@ import { useCouleurs } from './theme';
 
 export type TonEncadre = 'vert' | 'ambre' | 'neutre';
 
+const TAILLE_TEXTE = 13.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   cadre: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: rayons.carte, padding: 14 },
-  texte: { ...police('corps'), flex: 1, fontSize: 13.5, lineHeight: 19.6 },
+  texte: { ...police('corps'), flex: 1, fontSize: TAILLE_TEXTE, lineHeight: 19.6 },
   fond_vert: { backgroundColor: c.marque.vertPale },
   texte_vert: { color: c.texte.principal },
   fond_ambre: { backgroundColor: c.etats.ambreFond },

@@ -9,6 +9,8 @@ export type VueStatut = { texte: string; ton: TonStatut };
 
 const TONS: readonly string[] = ['vert', 'ambre', 'rouge', 'info', 'neutre'];
 
+const TAILLE_TEXTE = 12.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   base: {
     alignSelf: 'flex-start',
@@ -18,7 +20,7 @@ const useFeuille = feuilleParPalette((c) => ({
     paddingVertical: espacement.paddingPillVertical,
     paddingHorizontal: espacement.paddingPillHorizontal,
   },
-  texte: { ...police('soustitre'), fontSize: 12.5 },
+  texte: { ...police('soustitre'), fontSize: TAILLE_TEXTE },
   fond_vert: { backgroundColor: c.marque.vertPale },
   encre_vert: { color: c.marque.vertEncre },
   fond_ambre: { backgroundColor: c.etats.ambreFond },

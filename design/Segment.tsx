@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { CIBLE_MIN } from '../core/jetons';
+import { CIBLE_MIN, tailles } from '../core/jetons';
 import { ombreCarte } from './Carte';
 import type { OptionChoix } from './ChoixPuces';
 import { police } from './polices';
@@ -20,7 +20,7 @@ const useFeuille = feuilleParPalette((c) => ({
     justifyContent: 'center',
   },
   choisi: { backgroundColor: c.surface.carte, borderColor: c.surface.bordChamp, ...ombreCarte(c) },
-  texte: { ...police('soustitre'), fontSize: 14, color: c.texte.secondaire, textAlign: 'center' },
+  texte: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.secondaire, textAlign: 'center' },
   texteChoisi: { color: c.texte.principal },
 }));
 

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { rayons } from '../core/jetons';
+import { rayons, tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { police, policeChiffres } from './polices';
 import { feuilleParPalette } from './stylesPalette';
@@ -22,8 +22,8 @@ const useFeuille = feuilleParPalette((c) => ({
     paddingHorizontal: 14,
     gap: 2,
   },
-  libelle: { ...police('corps'), fontSize: 12, color: c.texte.tertiaire },
-  valeur: { ...police('titre'), fontSize: 16, lineHeight: 21, color: c.texte.principal },
+  libelle: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
+  valeur: { ...police('titre'), fontSize: tailles.corpsWebMin, lineHeight: 21, color: c.texte.principal },
   complement: { ...policeChiffres('titre'), color: c.marque.vertEncre },
 }));
 

@@ -36,6 +36,10 @@ export function majusculesAuto(o: {
 export const aUneErreur = (erreur: string | null | undefined): erreur is string => typeof erreur === 'string';
 
 // One sheet for the text field and the phone field.
+const TAILLE_CHIFFRES = 17;
+const TAILLE_SUFFIXE = 15;
+const TAILLE_LIGNE_SOUS_CADRE = 12.5;
+
 export const useFeuilleChamps = feuilleParPalette((c) => ({
   colonne: { gap: 6 },
   libelle: { ...police('soustitre'), fontSize: tailles.corps, color: c.texte.secondaire },
@@ -57,13 +61,13 @@ export const useFeuilleChamps = feuilleParPalette((c) => ({
     minWidth: 0,
     minHeight: CIBLE_MIN,
     paddingHorizontal: 14,
-    fontSize: 16,
+    fontSize: tailles.corpsWebMin,
     color: c.texte.principal,
   },
-  saisieChiffres: { ...policeChiffres('soustitre'), fontSize: 17, letterSpacing: 0.5 },
-  suffixe: { ...police('soustitre'), fontSize: 15, color: c.texte.secondaire, paddingHorizontal: 16 },
-  erreur: { ...police('corps'), fontSize: 12.5, lineHeight: 18, color: c.etats.rougeTexte },
-  aide: { ...police('corps'), fontSize: 12.5, lineHeight: 18, color: c.texte.secondaire },
+  saisieChiffres: { ...policeChiffres('soustitre'), fontSize: TAILLE_CHIFFRES, letterSpacing: 0.5 },
+  suffixe: { ...police('soustitre'), fontSize: TAILLE_SUFFIXE, color: c.texte.secondaire, paddingHorizontal: 16 },
+  erreur: { ...police('corps'), fontSize: TAILLE_LIGNE_SOUS_CADRE, lineHeight: 18, color: c.etats.rougeTexte },
+  aide: { ...police('corps'), fontSize: TAILLE_LIGNE_SOUS_CADRE, lineHeight: 18, color: c.texte.secondaire },
   // The phone field's country button and list.
   rangee: { flexDirection: 'row', gap: 8 },
   boutonPays: {
@@ -77,7 +81,7 @@ export const useFeuilleChamps = feuilleParPalette((c) => ({
     borderColor: c.surface.bordChamp,
     backgroundColor: c.surface.carte,
   },
-  texteBoutonPays: { ...policeChiffres('soustitre'), fontSize: 17, color: c.texte.principal },
+  texteBoutonPays: { ...policeChiffres('soustitre'), fontSize: TAILLE_CHIFFRES, color: c.texte.principal },
   liste: { borderRadius: 12, borderWidth: 1, borderColor: c.surface.bord, backgroundColor: c.surface.carte },
   lignePays: {
     flexDirection: 'row',
@@ -88,5 +92,5 @@ export const useFeuilleChamps = feuilleParPalette((c) => ({
   },
   nomPays: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.principal },
   nomPaysChoisi: { ...police('soustitre'), color: c.marque.vertEncre },
-  indicatifPays: { ...policeChiffres('soustitre'), fontSize: 17, color: c.texte.principal },
+  indicatifPays: { ...policeChiffres('soustitre'), fontSize: TAILLE_CHIFFRES, color: c.texte.principal },
 }));

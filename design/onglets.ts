@@ -22,4 +22,6 @@ export const ONGLETS_TERRAIN: readonly OngletTerrain[] = [
 
 export const HAUTEUR_BARRE_ONGLETS = 64;
 
-export const STYLE_LIBELLE_ONGLET: TextStyle = { ...police('soustitre'), fontSize: 11.5, marginTop: 4 };
+const TAILLE_LIBELLE_ONGLET = 11.5;
+
+export const STYLE_LIBELLE_ONGLET: TextStyle = { ...police('soustitre'), fontSize: TAILLE_LIBELLE_ONGLET, marginTop: 4 };

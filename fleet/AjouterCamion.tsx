@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { maintenant } from '../core/horloge';
+import { tailles } from '../core/jetons';
 import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
@@ -65,9 +66,9 @@ type Confirmation = { plaque: string; carrosserie: Carrosserie; kg: number; le: 
 
 const useFeuille = feuilleParPalette((c) => ({
   ...stylesPageAjout(c),
-  erreur: { ...police('corps'), fontSize: 13, color: c.etats.rougeTexte },
+  erreur: { ...police('corps'), fontSize: tailles.corps, color: c.etats.rougeTexte },
   document: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  texteDocument: { ...police('corps'), fontSize: 14, color: c.texte.principal, flex: 1 },
+  texteDocument: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.principal, flex: 1 },
 }));
 
 export default function AjouterCamion() {

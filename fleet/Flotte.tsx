@@ -4,7 +4,7 @@ import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
 import { maintenant } from '../core/horloge';
-import { CIBLE_MIN, espacement, type Palette } from '../core/jetons';
+import { CIBLE_MIN, espacement, tailles, type Palette } from '../core/jetons';
 import { lienAppel } from '../core/reglesContact';
 import { clientApi, useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
@@ -95,11 +95,16 @@ const couleurTon = (c: Palette, ton: TonStatut): string =>
 const couleurEcheance = (c: Palette, teinte: TeinteEcheance): string =>
   teinte === 'ambre' ? c.etats.ambreTexte : teinte === 'rouge' ? c.etats.rougeTexte : teinte === 'tertiaire' ? c.texte.tertiaire : c.texte.secondaire;
 
+const TAILLE_AJOUT = 15;
+const TAILLE_DOCUMENT = 13.5;
+const TAILLE_SECTION = 17;
+const TAILLE_GESTE = 13.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   page: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: espacement.gapCartes },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
-  titreCarte: { ...police('titre'), fontSize: 15, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire },
+  titreCarte: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   ajouts: { flexDirection: 'row', gap: 10 },
   ajout: {
     flex: 1,
@@ -114,17 +119,17 @@ const useFeuille = feuilleParPalette((c) => ({
     borderColor: c.surface.bordChamp,
     backgroundColor: c.surface.carte,
   },
-  texteAjout: { ...police('soustitre'), fontSize: 15, color: c.texte.principal, flexShrink: 1 },
+  texteAjout: { ...police('soustitre'), fontSize: TAILLE_AJOUT, color: c.texte.principal, flexShrink: 1 },
   tete: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
   colonne: { flex: 1, minWidth: 0, gap: 2 },
   // A long status wraps rather than squeezing the plate.
   pastille: { flexShrink: 1, maxWidth: '48%', alignItems: 'flex-end' },
-  plaque: { ...policeChiffres('soustitre'), fontSize: 16, color: c.texte.principal },
-  detail: { ...police('corps'), fontSize: 13, color: c.texte.secondaire },
+  plaque: { ...policeChiffres('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.principal },
+  detail: { ...police('corps'), fontSize: tailles.corps, color: c.texte.secondaire },
   document: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  nomDocument: { ...police('corps'), fontSize: 13.5, color: c.texte.principal, flexShrink: 1 },
-  echeance: { ...police('soustitre'), fontSize: 13 },
+  nomDocument: { ...police('corps'), fontSize: TAILLE_DOCUMENT, color: c.texte.principal, flexShrink: 1 },
+  echeance: { ...police('soustitre'), fontSize: tailles.corps },
   bande: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -133,13 +138,13 @@ const useFeuille = feuilleParPalette((c) => ({
     padding: 10,
     backgroundColor: c.etats.ambreFond,
   },
-  texteBande: { ...police('soustitre'), fontSize: 13, color: c.etats.ambreTexte, flex: 1 },
-  section: { ...police('titre'), fontSize: 17, color: c.texte.principal, marginTop: 8 },
+  texteBande: { ...police('soustitre'), fontSize: tailles.corps, color: c.etats.ambreTexte, flex: 1 },
+  section: { ...police('titre'), fontSize: TAILLE_SECTION, color: c.texte.principal, marginTop: 8 },
   filet: { height: 1, backgroundColor: c.surface.bord },
   ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 4 },
-  nom: { ...police('soustitre'), fontSize: 15, color: c.texte.principal },
-  petit: { ...police('corps'), fontSize: 13, lineHeight: 18 },
-  numero: { ...policeChiffres('corps'), fontSize: 13, color: c.texte.secondaire },
+  nom: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  petit: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18 },
+  numero: { ...policeChiffres('corps'), fontSize: tailles.corps, color: c.texte.secondaire },
   geste: {
     alignSelf: 'flex-start',
     minHeight: CIBLE_MIN,
@@ -151,9 +156,9 @@ const useFeuille = feuilleParPalette((c) => ({
     borderRadius: 12,
     backgroundColor: c.marque.vertPale,
   },
-  texteGeste: { ...police('soustitre'), fontSize: 13.5, color: c.marque.vertEncre },
+  texteGeste: { ...police('soustitre'), fontSize: TAILLE_GESTE, color: c.marque.vertEncre },
   lien: { alignSelf: 'flex-start', minHeight: CIBLE_MIN, justifyContent: 'center' },
-  texteLien: { ...police('soustitre'), fontSize: 13.5, color: c.marque.vertEncre },
+  texteLien: { ...police('soustitre'), fontSize: TAILLE_GESTE, color: c.marque.vertEncre },
   appel: {
     width: CIBLE_MIN,
     height: CIBLE_MIN,

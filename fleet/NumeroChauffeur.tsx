@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
-import { espacement } from '../core/jetons';
+import { espacement, tailles } from '../core/jetons';
 import { classerEchec } from '../core/reglesEchecs';
 import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
@@ -41,9 +41,9 @@ const ENREGISTRE_INVITATION_ANNULEE =
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   page: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
-  nom: { ...police('titre'), fontSize: 19, color: c.texte.principal },
-  actuel: { ...policeChiffres('corps'), fontSize: 14, color: c.texte.secondaire },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire },
+  nom: { ...police('titre'), fontSize: tailles.titreEcran, color: c.texte.principal },
+  actuel: { ...policeChiffres('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
 }));
 
 export default function NumeroChauffeur() {

@@ -2,7 +2,7 @@ import { useNavigation } from 'expo-router';
 import { useLayoutEffect } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { CIBLE_MIN, espacement, type Palette } from '../core/jetons';
+import { CIBLE_MIN, espacement, tailles, type Palette } from '../core/jetons';
 import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
 import { Encadre } from '../design/Encadre';
@@ -18,16 +18,18 @@ const SOUS_TITRE = "Ma flotte";
 const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
 const ETATS_ETAPES: LibellesEtats = { fait: "fait", courant: "en cours", avenir: "à venir" };
 
+const TAILLE_LIEN = 14.5;
+
 /** The styles both forms share; each spreads them into its own sheet. */
 export const stylesPageAjout = (c: Palette) =>
   ({
     defileur: { flex: 1, backgroundColor: c.surface.fondApp },
     page: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
-    texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
-    titreCarte: { ...police('titre'), fontSize: 15, color: c.texte.principal },
+    texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire },
+    titreCarte: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
     chiffres: { ...policeChiffres('soustitre') },
     lien: { alignSelf: 'center', minHeight: CIBLE_MIN, justifyContent: 'center' },
-    texteLien: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre },
+    texteLien: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.marque.vertEncre },
   }) satisfies Record<string, ViewStyle | TextStyle>;
 
 const useFeuille = feuilleParPalette(stylesPageAjout);

@@ -1,12 +1,12 @@
 import { Text, View } from 'react-native';
 
-import { rayons } from '../core/jetons';
+import { rayons, tailles } from '../core/jetons';
 import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 
 const useFeuille = feuilleParPalette((c) => ({
   bande: { backgroundColor: c.etats.ambreFond, borderRadius: rayons.carte, paddingVertical: 12, paddingHorizontal: 14 },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.etats.ambreTexte },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.etats.ambreTexte },
 }));
 
 /** The amber band of these screens: why what follows is stale or missing. */

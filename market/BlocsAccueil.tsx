@@ -81,7 +81,7 @@ const useFeuille = feuilleParPalette((c) => ({
   fond_neutre: { backgroundColor: c.surface.off },
   encre_neutre: { color: c.texte.secondaire },
   disque: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vert },
-  textePastille: { ...police('soustitre'), fontSize: 13 },
+  textePastille: { ...police('soustitre'), fontSize: tailles.corps },
   carte: { backgroundColor: c.surface.carte, borderRadius: rayons.carte, padding: espacement.paddingCarte, gap: 10, boxShadow: ombres.carte },
   carteGrise: { backgroundColor: c.surface.off, borderRadius: rayons.carte, padding: espacement.paddingCarte, gap: 8 },
   surTitreCarte: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.tertiaire, textTransform: 'uppercase', letterSpacing: 0.6 },

@@ -17,7 +17,7 @@ const ETOILES = [1, 2, 3, 4, 5];
 const useFeuille = feuilleParPalette((c) => ({
   tete: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
-  libelle: { ...police('corps'), fontSize: 12, color: c.texte.tertiaire },
+  libelle: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   nom: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   ligne: { ...police('corps'), fontSize: tailles.corps, color: c.texte.secondaire },
   etoiles: { flexDirection: 'row', alignItems: 'center', gap: 4 },

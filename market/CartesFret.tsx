@@ -22,6 +22,9 @@ import {
 } from './reglesFret';
 import { estIncompatible, estSurAttribution, libelleIncompatibilite, noteSurAttribution, type SuggestionRetour } from './reglesRetour';
 
+const TAILLE_MONTANT = 20;
+const TAILLE_LIEN = 12.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   carte: {
     backgroundColor: c.surface.carte,
@@ -39,13 +42,13 @@ const useFeuille = feuilleParPalette((c) => ({
   axesEteints: { color: c.texte.tertiaire },
   pousse: { flexGrow: 1 },
   detail: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
-  montant: { ...policeChiffres('titre'), fontSize: 20, color: c.texte.principal },
+  montant: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT, color: c.texte.principal },
   pied: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  promesse: { ...police('corps'), fontSize: 12, color: c.marque.vertEncre, flexShrink: 1 },
+  promesse: { ...police('corps'), fontSize: tailles.legendeMax, color: c.marque.vertEncre, flexShrink: 1 },
   separateur: { width: 1, alignSelf: 'stretch', backgroundColor: c.surface.bord },
-  lien: { ...police('soustitre'), fontSize: 12.5, color: c.texte.secondaire, textDecorationLine: 'underline' },
+  lien: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.texte.secondaire, textDecorationLine: 'underline' },
   zoneLien: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 4 },
-  note: { ...police('corps'), fontSize: 12, lineHeight: 17, color: c.texte.secondaire, flex: 1 },
+  note: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 17, color: c.texte.secondaire, flex: 1 },
 }));
 
 function LigneAxes({ axeOrigine, axeDestination, eteinte = false }: { axeOrigine: string; axeDestination: string; eteinte?: boolean }) {

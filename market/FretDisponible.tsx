@@ -36,7 +36,7 @@ const useFeuille = feuilleParPalette((c) => ({
     backgroundColor: c.surface.carte,
   },
   puceActive: { borderColor: c.marque.vertFonce, backgroundColor: c.marque.vertFonce },
-  textePuce: { ...police('soustitre'), fontSize: 14, color: c.texte.principal },
+  textePuce: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
   textePuceActive: { color: c.surface.carte },
   connexion: { margin: espacement.margeEcran, gap: 14 },
   titreCarte: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },

@@ -6,7 +6,7 @@ import { apparenceNotification, ancienneteNotification, cacheNotifications, lire
 import { requete } from '../core/chemin';
 import { CODE_CONTRAT_INVALIDE, type ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
-import { espacement, type Palette } from '../core/jetons';
+import { espacement, tailles, type Palette } from '../core/jetons';
 import { clientApi, lireSession, useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture, type CacheLecture } from '../core/useLecture';
@@ -90,18 +90,21 @@ function couleursDuTon(c: Palette, ton: string): { fond: string; encre: string }
   }
 }
 
+const TAILLE_TITRE = 14.5;
+const TAILLE_TEXTE = 13.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 32, gap: espacement.gapCartes },
-  message: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center', marginTop: 24 },
+  message: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center', marginTop: 24 },
   carte: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, backgroundColor: c.surface.carte, borderRadius: 16, padding: 14 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   textes: { flex: 1, gap: 3 },
-  titre: { ...police('soustitre'), fontSize: 14.5, color: c.texte.principal },
-  corps: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire },
-  age: { ...police('corps'), fontSize: 12, color: c.texte.tertiaire },
+  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal },
+  corps: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.secondaire },
+  age: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   point: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.marque.vert, marginTop: 6 },
-  titreVide: { ...police('soustitre'), fontSize: 15, color: c.texte.principal },
+  titreVide: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
 }));
 
 function CarteNotification({ n, lue, ici }: { n: NotificationServie; lue: boolean; ici: Date }) {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { cachePaiements } from '../core/caches';
 import type { ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
-import { CIBLE_MIN, espacement } from '../core/jetons';
+import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
 import { clientApi, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture, type CacheLecture } from '../core/useLecture';
@@ -73,10 +73,14 @@ const COPIE: CacheLecture<ListeMontree> = {
   lire: async () => null,
 };
 
+const TAILLE_MONTANT_MOYEN = 22;
+const TAILLE_ETAT = 13.5;
+const TAILLE_SECTION = 16;
+
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 32, gap: espacement.gapCartes },
-  message: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center', marginTop: 24 },
+  message: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center', marginTop: 24 },
   puces: { flexDirection: 'row', gap: 8 },
   puce: {
     minHeight: CIBLE_MIN,
@@ -88,18 +92,18 @@ const useFeuille = feuilleParPalette((c) => ({
     backgroundColor: c.surface.carte,
   },
   puceChoisie: { borderColor: c.marque.vertFonce, backgroundColor: c.marque.vertFonce },
-  textePuce: { ...police('soustitre'), fontSize: 14, color: c.texte.principal },
+  textePuce: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
   textePuceChoisie: { color: c.surface.carte },
-  etiquette: { ...police('soustitre'), fontSize: 13, color: c.texte.secondaire },
-  grand: { ...policeChiffres('titre'), fontSize: 32, lineHeight: 38, color: c.texte.principal },
-  moyen: { ...policeChiffres('titre'), fontSize: 22, lineHeight: 28, color: c.texte.principal },
-  corps: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
-  ligne: { ...police('corps'), fontSize: 13, lineHeight: 18, color: c.texte.secondaire },
+  etiquette: { ...police('soustitre'), fontSize: tailles.corps, color: c.texte.secondaire },
+  grand: { ...policeChiffres('titre'), fontSize: tailles.montantHeros, lineHeight: 38, color: c.texte.principal },
+  moyen: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT_MOYEN, lineHeight: 28, color: c.texte.principal },
+  corps: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
+  ligne: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
   soldeRangee: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   soldeTextes: { flex: 1, gap: 4 },
-  vert: { ...police('soustitre'), fontSize: 13.5, color: c.marque.vertEncre },
-  ambre: { ...police('soustitre'), fontSize: 13.5, color: c.etats.ambreTexte },
-  section: { ...police('titre'), fontSize: 16, color: c.texte.principal, marginTop: 8 },
+  vert: { ...police('soustitre'), fontSize: TAILLE_ETAT, color: c.marque.vertEncre },
+  ambre: { ...police('soustitre'), fontSize: TAILLE_ETAT, color: c.etats.ambreTexte },
+  section: { ...police('titre'), fontSize: TAILLE_SECTION, color: c.texte.principal, marginTop: 8 },
   rangee: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,10 +113,10 @@ const useFeuille = feuilleParPalette((c) => ({
     paddingVertical: 12,
     paddingHorizontal: 14,
   },
-  date: { ...policeChiffres('soustitre'), width: 52, fontSize: 13, color: c.texte.secondaire },
+  date: { ...policeChiffres('soustitre'), width: 52, fontSize: tailles.corps, color: c.texte.secondaire },
   milieu: { flex: 1, gap: 6 },
-  libelle: { ...police('soustitre'), fontSize: 14, color: c.texte.principal },
-  montant: { ...policeChiffres('titre'), fontSize: 15, color: c.texte.principal, maxWidth: '45%' },
+  libelle: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
+  montant: { ...policeChiffres('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal, maxWidth: '45%' },
 }));
 
 function Puces({ valeur, onChange }: { valeur: PeriodeHistorique; onChange: (p: PeriodeHistorique) => void }) {

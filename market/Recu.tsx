@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
-import { espacement, rayons } from '../core/jetons';
+import { espacement, rayons, tailles } from '../core/jetons';
 import { clientApi, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
@@ -19,22 +19,25 @@ import { useCouleurs } from '../design/theme';
 import { montantAffiche, recuServiSchema, versRecu } from './reglesArgent';
 import { cartePromesse, ligneTrajetRecu, messageEchecRecu, titreRecu, type CartePromesse } from './reglesPaiements';
 
+const TAILLE_MONTANT = 40;
+const TAILLE_DEVISE = 18;
+
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 14 },
   colonne: { alignItems: 'center', gap: 6 },
-  message: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center', marginTop: 32 },
+  message: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center', marginTop: 32 },
   montantRangee: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  montant: { ...policeChiffres('titre'), fontSize: 40, lineHeight: 46, color: c.texte.principal },
-  devise: { ...policeChiffres('soustitre'), fontSize: 18, color: c.texte.secondaire },
-  ligne: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
+  montant: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT, lineHeight: 46, color: c.texte.principal },
+  devise: { ...policeChiffres('soustitre'), fontSize: TAILLE_DEVISE, color: c.texte.secondaire },
+  ligne: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
   promesse: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   promesseAmbre: { backgroundColor: c.etats.ambreFond },
   textes: { flex: 1, gap: 6 },
-  phrase: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
+  phrase: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
   phraseAmbre: { color: c.etats.ambreTexte },
   gras: { ...police('titre') },
-  tenu: { ...police('corps'), fontSize: 13, lineHeight: 18, color: c.texte.secondaire },
+  tenu: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
   avis: {
     flexDirection: 'row',
     gap: 10,
@@ -45,7 +48,7 @@ const useFeuille = feuilleParPalette((c) => ({
     borderRadius: rayons.carte,
     padding: 14,
   },
-  texteAvis: { ...police('corps'), flex: 1, fontSize: 13, lineHeight: 18, color: c.texte.secondaire },
+  texteAvis: { ...police('corps'), flex: 1, fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
 }));
 
 function CartePromesseRecu({ carte }: { carte: CartePromesse }) {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { chemin } from '../core/chemin';
 import type { ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
-import { CIBLE_MIN, espacement } from '../core/jetons';
+import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
 import type { Echec } from '../core/reglesEchecs';
 import { clientApi, lireSession, useSession, type SessionAppareil } from '../core/session';
 import { ficheSiteServieSchema, versSiteTerrain, type SiteTerrain } from '../core/reglesSituationTrajet';
@@ -109,23 +109,28 @@ const maDemandeDe = (lu: Lu): MaDemande | null =>
 /** What the last request or withdrawal said, for the session and return it was made under. */
 type Ecrit = { cle: string; base: Lu | null; maDemande: MaDemande | null; refus: string | null; autre: string | null };
 
+const TAILLE_ETIQUETTE = 12.5;
+const TAILLE_MONTANT = 26;
+const TAILLE_CENTRE = 13.5;
+const TAILLE_LIEN = 14.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 32, gap: espacement.gapCartes },
-  message: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
-  titre: { ...police('titre'), fontSize: 20, lineHeight: 26, color: c.texte.principal },
+  message: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
+  titre: { ...police('titre'), fontSize: tailles.titreEcranMax, lineHeight: 26, color: c.texte.principal },
   pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  etiquette: { ...police('soustitre'), fontSize: 12.5, color: c.texte.tertiaire },
-  titreCarte: { ...police('soustitre'), fontSize: 15, color: c.texte.principal },
-  corps: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
-  ligne: { ...police('corps'), fontSize: 13, lineHeight: 18, color: c.texte.secondaire },
+  etiquette: { ...police('soustitre'), fontSize: TAILLE_ETIQUETTE, color: c.texte.tertiaire },
+  titreCarte: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  corps: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
+  ligne: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
   regle: { gap: 2, paddingTop: 8, borderTopWidth: 1, borderTopColor: c.surface.bord },
-  montant: { ...policeChiffres('titre'), fontSize: 26, lineHeight: 32, color: c.texte.principal },
-  centre: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
-  note: { ...police('corps'), fontSize: 12, lineHeight: 17, color: c.texte.tertiaire, textAlign: 'center' },
+  montant: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT, lineHeight: 32, color: c.texte.principal },
+  centre: { ...police('corps'), fontSize: TAILLE_CENTRE, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
+  note: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 17, color: c.texte.tertiaire, textAlign: 'center' },
   pied: { gap: 10, marginTop: 8 },
   lien: { minHeight: CIBLE_MIN, alignItems: 'center', justifyContent: 'center' },
-  texteLien: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre, textDecorationLine: 'underline' },
+  texteLien: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.marque.vertEncre, textDecorationLine: 'underline' },
   texteLienInactif: { color: c.texte.desactive },
 }));
 

@@ -61,6 +61,8 @@ export function useEnTetePleinEcran(pleinEcran: boolean) {
   }, [navigation, pleinEcran]);
 }
 
+const TAILLE_TITRE = 17;
+
 const styles = StyleSheet.create({
   rangee: {
     flexDirection: 'row',
@@ -71,5 +73,5 @@ const styles = StyleSheet.create({
   },
   retour: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   milieu: { flex: 1, minWidth: 0 },
-  titre: { ...police('soustitre'), fontSize: 17 },
+  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE },
 });

@@ -2,7 +2,7 @@ import { Redirect, Stack } from 'expo-router';
 import { useEffect } from 'react';
 import { BackHandler, Linking, StyleSheet, Text, View } from 'react-native';
 
-import { espacement, terrain } from '../core/jetons';
+import { espacement, tailles, terrain } from '../core/jetons';
 import { t } from '../core/traduction';
 import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
 import { Cta } from '../design/Cta';
@@ -57,11 +57,14 @@ export default function MiseAJour() {
   );
 }
 
+const TAILLE_TITRE = 24;
+const TAILLE_TEXTE = 15;
+
 const styles = StyleSheet.create({
   ecran: { flex: 1, justifyContent: 'center', paddingHorizontal: espacement.margeEcran },
   carte: { borderRadius: terrain.carteRayon, padding: 20, gap: 14, alignItems: 'stretch' },
   badge: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  titre: { ...police('titre'), fontSize: 24 },
-  texte: { ...police('corps'), fontSize: 15, lineHeight: 22 },
-  rassurance: { ...police('corps'), fontSize: 14, lineHeight: 20 },
+  titre: { ...police('titre'), fontSize: TAILLE_TITRE },
+  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 22 },
+  rassurance: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20 },
 });

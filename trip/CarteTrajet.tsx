@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import Svg, { Circle, G, Path, Polyline, Rect, Text as TexteSvg } from 'react-native-svg';
 
+import { tailles } from '../core/jetons';
 import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
@@ -46,7 +47,7 @@ const useFeuille = feuilleParPalette((c) => ({
     borderWidth: 1,
     borderColor: c.surface.bord,
   },
-  textePuce: { ...police('soustitre'), fontSize: 12, color: c.texte.principal },
+  textePuce: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.principal },
 }));
 
 /** A text drawn over a halo of the card colour, so that it reads over the route. */
@@ -80,11 +81,11 @@ export function Etiquette({
 /** A town on the route: green once passed, dotted grey ahead. */
 export function Ville({ point, nom, passee, largeur }: { point: PointCanevas; nom: string; passee: boolean; largeur: number }) {
   const c = useCouleurs();
-  const placement = etiquetteDansLaCarte({ x: point.x, ecart: 12, texte: nom, taille: 12, largeur, prefere: passee ? 'gauche' : 'droite' });
+  const placement = etiquetteDansLaCarte({ x: point.x, ecart: 12, texte: nom, taille: tailles.legendeMax, largeur, prefere: passee ? 'gauche' : 'droite' });
   return (
     <G>
       <Circle cx={point.x} cy={point.y} r={5} fill={c.surface.carte} stroke={passee ? c.marque.vert : c.surface.tracePointille} strokeWidth={2.5} />
-      <Etiquette texte={nom} placement={placement} y={point.y + 4} taille={12} face="soustitre" />
+      <Etiquette texte={nom} placement={placement} y={point.y + 4} taille={tailles.legendeMax} face="soustitre" />
     </G>
   );
 }
@@ -139,18 +140,18 @@ export function CarteTrajet(p: ProprietesCarteTrajet) {
         <Circle cx={depart.x} cy={depart.y} r={8} fill={c.structure.marine} stroke={c.surface.carte} strokeWidth={3} />
         <Etiquette
           texte={nomDepart}
-          placement={etiquetteDansLaCarte({ x: depart.x, ecart: -8, texte: nomDepart, taille: 13, largeur, prefere: 'droite' })}
+          placement={etiquetteDansLaCarte({ x: depart.x, ecart: -8, texte: nomDepart, taille: tailles.corps, largeur, prefere: 'droite' })}
           y={arrivee.y < depart.y ? depart.y + 24 : depart.y - 14}
-          taille={13}
+          taille={tailles.corps}
           face="titre"
         />
         <Path d={goutte(arrivee.x, arrivee.y + 2)} fill={c.accents.corail} />
         <Circle cx={arrivee.x} cy={arrivee.y - 16} r={4} fill={c.surface.carte} />
         <Etiquette
           texte={nomArrivee}
-          placement={etiquetteDansLaCarte({ x: arrivee.x, ecart: 16, texte: nomArrivee, taille: 13, largeur, prefere: 'gauche' })}
+          placement={etiquetteDansLaCarte({ x: arrivee.x, ecart: 16, texte: nomArrivee, taille: tailles.corps, largeur, prefere: 'gauche' })}
           y={arrivee.y - 12}
-          taille={13}
+          taille={tailles.corps}
           face="titre"
         />
         {p.marqueurVisible ? (

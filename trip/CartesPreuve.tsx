@@ -13,6 +13,8 @@ const TITRE_MANQUES = 'Il manque encore :';
 const AVIS_SESSION =
   'Session expirée : terminez la preuve et envoyez-la sans fermer l’application. Elle partira dès votre reconnexion.';
 
+const TAILLE_LIGNE = 13.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   ambre: {
     backgroundColor: c.etats.ambreFond,
@@ -23,7 +25,7 @@ const useFeuille = feuilleParPalette((c) => ({
     gap: 4,
   },
   titre: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.etats.ambreTexte },
-  ligne: { ...police('corps'), fontSize: 13.5, lineHeight: 19.6, color: c.etats.ambreTexte },
+  ligne: { ...police('corps'), fontSize: TAILLE_LIGNE, lineHeight: 19.6, color: c.etats.ambreTexte },
   rassurance: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 17, textAlign: 'center', color: c.texte.secondaire },
 }));
 

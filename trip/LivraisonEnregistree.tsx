@@ -51,12 +51,16 @@ function lireDemandes(aller: string) {
     clientApi.lire<MesDemandes>(`${chemin`api/trajets/demandes-retour/miennes`}${requete({ aller })}`, session, mesDemandesSchema);
 }
 
+const TAILLE_LIGNE = 13.5;
+const TAILLE_TITRE_RETOUR = 14.5;
+const TAILLE_STATUT_RETOUR = 12.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   page: { flexGrow: 1, padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
-  ligne: { ...police('corps'), fontSize: 13.5, lineHeight: 19.6, color: c.texte.secondaire, textAlign: 'center' },
+  ligne: { ...police('corps'), fontSize: TAILLE_LIGNE, lineHeight: 19.6, color: c.texte.secondaire, textAlign: 'center' },
   titreCarte: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   bandeRouge: { backgroundColor: c.etats.rougeFond, borderRadius: rayons.carte, padding: espacement.paddingCarte },
-  texteRouge: { ...police('soustitre'), fontSize: 13.5, lineHeight: 19.6, color: c.etats.rougeTexte },
+  texteRouge: { ...police('soustitre'), fontSize: TAILLE_LIGNE, lineHeight: 19.6, color: c.etats.rougeTexte },
   retour: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,8 +74,8 @@ const useFeuille = feuilleParPalette((c) => ({
   },
   rond: { width: CIBLE_MIN, height: CIBLE_MIN, borderRadius: CIBLE_MIN / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
   textes: { flex: 1, gap: 2 },
-  titreRetour: { ...police('soustitre'), fontSize: 14.5, color: c.texte.principal },
-  statutRetour: { ...police('corps'), fontSize: 12.5, color: c.texte.secondaire },
+  titreRetour: { ...police('soustitre'), fontSize: TAILLE_TITRE_RETOUR, color: c.texte.principal },
+  statutRetour: { ...police('corps'), fontSize: TAILLE_STATUT_RETOUR, color: c.texte.secondaire },
   espace: { flexGrow: 1 },
 }));
 

@@ -6,7 +6,7 @@ import { chemin } from '../core/chemin';
 import { horodatageAppareil } from '../core/reglesEtapeTerrain';
 import { enfilerActe, lireFile, synchroniser, useFile } from '../core/file';
 import { fragmentCleInstant, maintenant } from '../core/horloge';
-import { espacement, rayons } from '../core/jetons';
+import { espacement, rayons, tailles } from '../core/jetons';
 import { clientApi, lireSession, useRole, useSession } from '../core/session';
 import { ligneTrajet } from '../core/reglesSituationTrajet';
 import { t } from '../core/traduction';
@@ -22,10 +22,14 @@ import { acteMessage, filMessages, lireMessagesServis, messagesConfirmes, messag
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 
+const TAILLE_CENTRE = 13.5;
+const TAILLE_MENTION = 11.5;
+const TAILLE_SAISIE = 15;
+
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   fil: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: espacement.margeEcran, paddingVertical: 12, gap: 8 },
-  centre: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
+  centre: { ...police('corps'), fontSize: TAILLE_CENTRE, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
   jour: {
     alignSelf: 'center',
     paddingHorizontal: 10,
@@ -33,15 +37,15 @@ const useFeuille = feuilleParPalette((c) => ({
     borderRadius: rayons.pill,
     backgroundColor: c.surface.off,
   },
-  texteJour: { ...police('soustitre'), fontSize: 11.5, color: c.texte.secondaire },
+  texteJour: { ...police('soustitre'), fontSize: TAILLE_MENTION, color: c.texte.secondaire },
   bulle: { maxWidth: '82%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 3 },
   aDroite: { alignSelf: 'flex-end' },
   aGauche: { alignSelf: 'flex-start', backgroundColor: c.surface.carte, borderWidth: 1, borderColor: c.surface.bord },
   mienne: { backgroundColor: c.marque.vertPale },
   enAttente: { backgroundColor: c.marque.vertPale, opacity: 0.7 },
-  corps: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
-  auteur: { ...police('corps'), fontSize: 11.5, color: c.texte.tertiaire },
-  attente: { ...police('soustitre'), fontSize: 11.5, color: c.etats.ambreTexte },
+  corps: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
+  auteur: { ...police('corps'), fontSize: TAILLE_MENTION, color: c.texte.tertiaire },
+  attente: { ...police('soustitre'), fontSize: TAILLE_MENTION, color: c.etats.ambreTexte },
   saisie: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -57,7 +61,7 @@ const useFeuille = feuilleParPalette((c) => ({
     flex: 1,
     minHeight: 44,
     maxHeight: 120,
-    fontSize: 15,
+    fontSize: TAILLE_SAISIE,
     color: c.texte.principal,
     borderRadius: 22,
     borderWidth: 1,

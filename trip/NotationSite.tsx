@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { cleNoteSite } from '../core/reglesEtapeTerrain';
 import { enfilerActe, synchroniser } from '../core/file';
 import { maintenant, maintenantIso, referenceTrajet } from '../core/horloge';
-import { espacement, rayons } from '../core/jetons';
+import { espacement, rayons, tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { Champ } from '../design/Champ';
 import { Cta } from '../design/Cta';
@@ -21,11 +21,14 @@ import { useNomSite } from './lecturesTrajet';
 import { basculerMotif, MOTIF_LIBELLE, MOTIFS_NOTE_SITE, motifsObligatoires, NOTE_MAX, validerNotation } from './reglesNotation';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 
+const TAILLE_TEXTE = 13.5;
+const TAILLE_PUCE = 13.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   page: { paddingHorizontal: espacement.margeEcran, paddingTop: 12, paddingBottom: 24, gap: 16 },
-  titre: { ...police('titre'), fontSize: 20, color: c.texte.principal },
-  contexte: { ...police('corps'), fontSize: 13.5, color: c.texte.secondaire },
+  titre: { ...police('titre'), fontSize: tailles.titreEcranMax, color: c.texte.principal },
+  contexte: { ...police('corps'), fontSize: TAILLE_TEXTE, color: c.texte.secondaire },
   etoiles: { flexDirection: 'row', gap: 10 },
   etoile: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -39,12 +42,12 @@ const useFeuille = feuilleParPalette((c) => ({
     backgroundColor: c.surface.carte,
   },
   puceChoisie: { backgroundColor: c.marque.vertPale, borderColor: c.marque.vertFonce },
-  textePuce: { ...police('soustitre'), fontSize: 13.5, color: c.texte.principal },
+  textePuce: { ...police('soustitre'), fontSize: TAILLE_PUCE, color: c.texte.principal },
   carteAmbre: { backgroundColor: c.etats.ambreFond, borderRadius: rayons.carte, padding: 14, gap: 4 },
-  texteAmbre: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.etats.ambreTexte },
+  texteAmbre: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.etats.ambreTexte },
   pied: { paddingHorizontal: espacement.margeEcran, paddingTop: 10, paddingBottom: 16, gap: 6, alignItems: 'stretch' },
   plusTard: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  textePlusTard: { ...police('soustitre'), fontSize: 14, color: c.marque.vertEncre },
+  textePlusTard: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
 }));
 
 /** Rates how the unloading went at the trip's site; the rating is queued on the phone. */

@@ -5,7 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { chemin } from '../core/chemin';
 import type { SessionAppareil } from '../core/clientApi';
 import { fragmentCleInstant, referenceTrajet } from '../core/horloge';
-import { espacement, rayons } from '../core/jetons';
+import { espacement, rayons, tailles } from '../core/jetons';
 import { arreterReleve, CADENCE_RELEVE_SECONDES, demarrerReleve, releveTournePour } from '../core/releve';
 import { clientApi, lireSession, useRole, useSession } from '../core/session';
 import { t } from '../core/traduction';
@@ -49,6 +49,11 @@ const ENGAGEMENTS: readonly { icone: NomIcone; texte: string }[] = [
   { icone: 'bouclier', texte: 'Cette position ne sert jamais à vous sanctionner : elle documente le trajet, pas votre conduite.' },
 ];
 
+const TAILLE_TITRE_BLOC = 16;
+const TAILLE_CADENCE = 12.5;
+const TAILLE_LIGNE = 13.5;
+const TAILLE_NOTE = 12.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   page: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 28, gap: 14 },
@@ -59,10 +64,10 @@ const useFeuille = feuilleParPalette((c) => ({
   point: { width: 10, height: 10, borderRadius: 5 },
   pointActif: { backgroundColor: c.marque.vert },
   pointGris: { backgroundColor: c.texte.tertiaire },
-  titreBandeau: { ...police('titre'), fontSize: 16, color: c.texte.principal },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
-  cadence: { ...police('soustitre'), fontSize: 12.5, color: c.marque.vertEncre },
-  rubrique: { ...police('titre'), fontSize: 16, color: c.texte.principal, marginTop: 8 },
+  titreBandeau: { ...police('titre'), fontSize: TAILLE_TITRE_BLOC, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
+  cadence: { ...police('soustitre'), fontSize: TAILLE_CADENCE, color: c.marque.vertEncre },
+  rubrique: { ...police('titre'), fontSize: TAILLE_TITRE_BLOC, color: c.texte.principal, marginTop: 8 },
   engagement: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   cercle: {
     width: 36,
@@ -74,10 +79,10 @@ const useFeuille = feuilleParPalette((c) => ({
     borderWidth: 1,
     borderColor: c.surface.bord,
   },
-  texteEngagement: { ...police('corps'), flex: 1, fontSize: 13.5, lineHeight: 19.5, color: c.texte.secondaire },
-  refus: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.etats.rougeTexte },
+  texteEngagement: { ...police('corps'), flex: 1, fontSize: TAILLE_LIGNE, lineHeight: 19.5, color: c.texte.secondaire },
+  refus: { ...police('corps'), fontSize: TAILLE_LIGNE, lineHeight: 19, color: c.etats.rougeTexte },
   pied: { paddingHorizontal: espacement.margeEcran, paddingTop: 10, paddingBottom: 16, gap: 8 },
-  note: { ...police('corps'), fontSize: 12.5, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
+  note: { ...police('corps'), fontSize: TAILLE_NOTE, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
 }));
 
 type Tenu = {

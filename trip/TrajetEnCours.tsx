@@ -8,7 +8,7 @@ import { immobilisationsAMontrer, inviterNotationSite, noteDuSiteEnFile, stepper
 import { avisHeuresNonEnregistrees, sitesSansHeures } from '../core/reglesGesteTerrain';
 import { referenceTrajet } from '../core/horloge';
 import { lireJalonsLocaux } from '../core/jalons';
-import { espacement, rayons } from '../core/jetons';
+import { espacement, rayons, tailles } from '../core/jetons';
 import { useRole } from '../core/session';
 import { ligneMarchandise, lieuDuCote } from '../core/reglesSituationTrajet';
 import { t } from '../core/traduction';
@@ -53,11 +53,19 @@ const SANS_GEOLOCALISATION = 'Itinéraire non géolocalisé — les sites de ce 
 const ACTE_BLOQUE = 'Cet acte ne repartira pas seul. Appelez votre chargé de voyage avant de continuer.';
 const SYNCHRONISER = 'Synchroniser maintenant';
 
+const TAILLE_TITRE_CHAMP = 16;
+const TAILLE_TEXTE = 13.5;
+const TAILLE_CHARGEMENT = 15;
+const TAILLE_LIEN = 13.5;
+const TAILLE_TITRE_SITE = 22;
+const TAILLE_COMPTEUR = 40;
+const TAILLE_LIBELLE_ACTION = 15;
+
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   champSansCarte: { paddingHorizontal: espacement.margeEcran, gap: 6, backgroundColor: c.surface.off },
-  titreChamp: { ...police('titre'), fontSize: 16, color: c.texte.principal },
-  texteChamp: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire },
+  titreChamp: { ...police('titre'), fontSize: TAILLE_TITRE_CHAMP, color: c.texte.principal },
+  texteChamp: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.secondaire },
   enTeteCarte: {
     position: 'absolute',
     left: espacement.margeEcran,
@@ -84,42 +92,42 @@ const useFeuille = feuilleParPalette((c) => ({
     borderWidth: 1,
     borderColor: c.surface.bord,
   },
-  texteRef: { ...policeChiffres('titre'), fontSize: 14, color: c.texte.principal },
+  texteRef: { ...policeChiffres('titre'), fontSize: tailles.corpsMax, color: c.texte.principal },
   page: { paddingHorizontal: espacement.margeEcran, paddingBottom: 28, gap: espacement.gapCartes },
   rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   axes: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  ville: { ...police('titre'), fontSize: 19, color: c.texte.principal, flexShrink: 1 },
-  chargement: { ...police('corps'), fontSize: 15, color: c.texte.secondaire },
+  ville: { ...police('titre'), fontSize: tailles.titreEcran, color: c.texte.principal, flexShrink: 1 },
+  chargement: { ...police('corps'), fontSize: TAILLE_CHARGEMENT, color: c.texte.secondaire },
   cadreSansPosition: { borderRadius: rayons.carte, borderWidth: 1, borderStyle: 'dashed', borderColor: c.surface.bordChamp, padding: 14 },
-  texte: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.principal },
-  texteSecondaire: { ...police('corps'), fontSize: 13, lineHeight: 18, color: c.texte.secondaire },
-  titreBloc: { ...police('soustitre'), fontSize: 15, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.principal },
+  texteSecondaire: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
+  titreBloc: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   bandeauAmbre: { backgroundColor: c.etats.ambreFond, borderRadius: rayons.carte, padding: 14, gap: 10 },
-  texteAmbre: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.etats.ambreTexte },
+  texteAmbre: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.etats.ambreTexte },
   bandeauRouge: { backgroundColor: c.etats.rougeFond, borderRadius: rayons.carte, padding: 14, gap: 4 },
-  texteRouge: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.etats.rougeTexte },
-  titreRouge: { ...police('soustitre'), fontSize: 14, color: c.etats.rougeTexte },
+  texteRouge: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.etats.rougeTexte },
+  titreRouge: { ...police('soustitre'), fontSize: tailles.titreCarte, color: c.etats.rougeTexte },
   bandeauGris: { backgroundColor: c.surface.off, borderRadius: rayons.carte, padding: 14 },
   groupe: { backgroundColor: c.surface.carte, borderRadius: rayons.carte, borderWidth: 1, borderColor: c.surface.bord },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 14, paddingVertical: 10 },
   separe: { borderTopWidth: 1, borderTopColor: c.surface.bord },
-  texteLigne: { ...police('soustitre'), fontSize: 14, color: c.texte.principal, flexShrink: 1 },
+  texteLigne: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal, flexShrink: 1 },
   colonne: { flex: 1, gap: 2 },
   vert: { color: c.marque.vertEncre },
   ambre: { color: c.etats.ambreTexte },
   point: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.marque.vert },
   chauffeur: { borderRadius: rayons.carte, borderWidth: 1, borderColor: c.surface.bord, padding: 12, gap: 2 },
   desactive: { opacity: 0.5 },
-  lienCta: { ...police('soustitre'), fontSize: 13.5, color: c.marque.vertEncre },
+  lienCta: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.marque.vertEncre },
   enTetePage: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: espacement.margeEcran, paddingBottom: 10 },
-  titreSite: { ...police('titre'), fontSize: 22, color: c.texte.principal },
+  titreSite: { ...police('titre'), fontSize: TAILLE_TITRE_SITE, color: c.texte.principal },
   lieu: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rangeeStatut: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   compteur: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  valeurCompteur: { ...policeChiffres('titre'), fontSize: 40, lineHeight: 46, color: c.texte.principal },
-  uniteCompteur: { ...police('soustitre'), fontSize: 16, color: c.texte.secondaire },
+  valeurCompteur: { ...policeChiffres('titre'), fontSize: TAILLE_COMPTEUR, lineHeight: 46, color: c.texte.principal },
+  uniteCompteur: { ...police('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.secondaire },
   jalon: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  heure: { ...policeChiffres('soustitre'), fontSize: 14, color: c.texte.principal, marginLeft: 'auto' },
+  heure: { ...policeChiffres('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal, marginLeft: 'auto' },
   vide: { flexGrow: 1 },
   notePreuve: { flexDirection: 'row', gap: 10, alignItems: 'center', backgroundColor: c.marque.vertPale, borderRadius: rayons.carte, padding: 14 },
   barre: { position: 'absolute', left: 0, right: 0, bottom: 0 },
@@ -487,7 +495,7 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
               ))}
             </View>
           ) : null}
-          <BoutonAction contexte={contexte} onPress={vue.poserEtape} tailleLibelle={15} />
+          <BoutonAction contexte={contexte} onPress={vue.poserEtape} tailleLibelle={TAILLE_LIBELLE_ACTION} />
           <BlocsFin vue={vue} id={id} surSite={false} />
           <Carte>
             <Text style={s.titreBloc}>{t('Votre chargé de voyage')}</Text>

@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, espacement, rayons } from '../core/jetons';
+import { couleurs, espacement, rayons, tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { photoDepuisCapture, type ResultatPhoto } from '../design/capture/capture';
 import { Cta } from '../design/Cta';
@@ -94,6 +94,9 @@ export function ViseurPreuve({ prises, ref }: Proprietes) {
   );
 }
 
+const TAILLE_SANS_ACCES = 13.5;
+const TAILLE_CONSIGNE = 12.5;
+
 // Drawn over a camera image: the day palette's fixed colours, whatever the theme.
 const styles = StyleSheet.create({
   cadre: {
@@ -104,7 +107,7 @@ const styles = StyleSheet.create({
   },
   dessus: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espacement.margeEcran },
-  sansAcces: { ...police('corps'), fontSize: 13.5, lineHeight: 19.6, textAlign: 'center', color: couleurs.surface.carte },
+  sansAcces: { ...police('corps'), fontSize: TAILLE_SANS_ACCES, lineHeight: 19.6, textAlign: 'center', color: couleurs.surface.carte },
   coin: { position: 'absolute', width: COIN, height: COIN, borderColor: couleurs.surface.carte },
   hautGauche: { top: 14, left: 14, borderTopWidth: TRAIT_COIN, borderLeftWidth: TRAIT_COIN, borderTopLeftRadius: 6 },
   hautDroit: { top: 14, right: 14, borderTopWidth: TRAIT_COIN, borderRightWidth: TRAIT_COIN, borderTopRightRadius: 6 },
@@ -115,7 +118,7 @@ const styles = StyleSheet.create({
   bas: { bottom: 14 },
   pastille: {
     ...police('soustitre'),
-    fontSize: 12,
+    fontSize: tailles.legendeMax,
     color: couleurs.surface.carte,
     backgroundColor: couleurs.voile.image,
     borderRadius: rayons.pill,
@@ -125,7 +128,7 @@ const styles = StyleSheet.create({
   },
   consigne: {
     ...police('corps'),
-    fontSize: 12.5,
+    fontSize: TAILLE_CONSIGNE,
     textAlign: 'center',
     color: couleurs.surface.carte,
     backgroundColor: couleurs.voile.image,

@@ -1,5 +1,6 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
 import { Cta } from '../design/Cta';
@@ -20,12 +21,15 @@ const CONFIRMER = 'C’est bien cette personne';
 const QUESTION = 'Sinon, dites ce qui ne va pas :';
 const REFUSER = 'Refuser cette photo';
 
+const TAILLE_TITRE = 15.5;
+const TAILLE_TEXTE = 13.5;
+
 const useFeuille = feuilleParPalette((c) => ({
-  titre: { ...police('soustitre'), fontSize: 15.5, color: c.texte.principal },
-  texte: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire },
+  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.secondaire },
   cadre: { width: '72%', alignSelf: 'center', aspectRatio: 3 / 4, borderRadius: 16, overflow: 'hidden', backgroundColor: c.surface.off },
   image: { width: '100%', height: '100%' },
-  verdict: { ...police('soustitre'), fontSize: 14, color: c.marque.vertEncre },
+  verdict: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   motifs: { gap: 8 },
   option: {
     flexDirection: 'row',
@@ -44,7 +48,7 @@ const useFeuille = feuilleParPalette((c) => ({
   anneau: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: c.surface.bordChamp, alignItems: 'center', justifyContent: 'center' },
   anneauChoisi: { borderColor: c.marque.vertFonce },
   point: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.marque.vertFonce },
-  libelle: { ...police('corps'), flex: 1, fontSize: 13.5, color: c.texte.principal },
+  libelle: { ...police('corps'), flex: 1, fontSize: TAILLE_TEXTE, color: c.texte.principal },
 }));
 
 type Proprietes = {

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 
-import { espacement } from '../core/jetons';
+import { espacement, tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
 import { Cta } from '../design/Cta';
@@ -14,12 +14,14 @@ const TITRE = 'Carte des missions';
 const TEXTE = 'Bientôt disponible : les adresses des vérifications n’y figurent pas encore. Vos missions sont dans la liste.';
 const VOIR = 'Voir mes vérifications';
 
+const TAILLE_TITRE = 17;
+
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran },
   carte: { alignItems: 'center', gap: 12, paddingVertical: 24 },
   disque: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
-  titre: { ...police('titre'), fontSize: 17, color: c.texte.principal, textAlign: 'center' },
-  texte: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
+  titre: { ...police('titre'), fontSize: TAILLE_TITRE, color: c.texte.principal, textAlign: 'center' },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
   bouton: { alignSelf: 'stretch' },
 }));
 

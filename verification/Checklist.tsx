@@ -8,7 +8,7 @@ import { CODE_CONTRAT_INVALIDE, type ResultatApi } from '../core/clientApi';
 import type { Echec } from '../core/reglesEchecs';
 import { enfilerActe, synchroniser } from '../core/file';
 import { maintenant, maintenantIso } from '../core/horloge';
-import { espacement } from '../core/jetons';
+import { espacement, tailles } from '../core/jetons';
 import { clientApi, lireSession, useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
@@ -67,15 +67,17 @@ async function lireVerificationServie(id: string, session: SessionAppareil | nul
   return v === null ? { ok: false, statut: 200, codeErreur: CODE_CONTRAT_INVALIDE } : { ok: true, donnees: v };
 }
 
+const TAILLE_MANQUANTS = 14.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
-  texteSeul: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.principal },
+  texteSeul: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
   barre: { height: 8, borderRadius: 4, backgroundColor: c.surface.off, overflow: 'hidden' },
   rempli: { height: 8, borderRadius: 4, backgroundColor: c.marque.vert },
-  progres: { ...policeChiffres('soustitre'), fontSize: 14, color: c.texte.secondaire },
+  progres: { ...policeChiffres('soustitre'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
   manquants: { minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface.off, padding: 12 },
-  texteManquants: { ...police('soustitre'), fontSize: 14.5, color: c.texte.desactive, textAlign: 'center' },
-  pied: { ...police('corps'), fontSize: 12, lineHeight: 17, color: c.texte.tertiaire, textAlign: 'center' },
+  texteManquants: { ...police('soustitre'), fontSize: TAILLE_MANQUANTS, color: c.texte.desactive, textAlign: 'center' },
+  pied: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 17, color: c.texte.tertiaire, textAlign: 'center' },
 }));
 
 function EcranChecklist({ id }: { id: string | null }) {

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
-import { espacement } from '../core/jetons';
+import { espacement, tailles } from '../core/jetons';
 import { echecDe } from '../core/reglesEchecs';
 import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
@@ -43,12 +43,17 @@ const NOTE = 'Cette étape demande le réseau : elle engage Kestoral sous votre 
 const COMPLETEE = 'Vérification complétée';
 const TERMINER = 'Terminer';
 
+const TAILLE_CODE = 24;
+const TAILLE_NOTE = 12.5;
+const TAILLE_PARAGRAPHE = 15;
+const TAILLE_LIBELLE_CONFIRMER = 15;
+
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
-  titre: { ...police('titre'), fontSize: 20, color: c.texte.principal },
-  engagement: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire },
+  titre: { ...police('titre'), fontSize: tailles.titreEcranMax, color: c.texte.principal },
+  engagement: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire },
   haut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  titreCarte: { ...police('soustitre'), flexShrink: 1, fontSize: 15, color: c.texte.principal },
+  titreCarte: { ...police('soustitre'), flexShrink: 1, fontSize: tailles.titreCarteMax, color: c.texte.principal },
   code: {
     ...policeChiffres('titre'),
     minHeight: 56,
@@ -57,13 +62,13 @@ const useFeuille = feuilleParPalette((c) => ({
     borderColor: c.surface.bordChamp,
     backgroundColor: c.surface.carte,
     color: c.texte.principal,
-    fontSize: 24,
+    fontSize: TAILLE_CODE,
     letterSpacing: 10,
     textAlign: 'center',
   },
-  note: { ...police('corps'), fontSize: 12.5, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
+  note: { ...police('corps'), fontSize: TAILLE_NOTE, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
   succes: { flexGrow: 1, justifyContent: 'center', padding: espacement.margeEcran, gap: 20 },
-  paragraphe: { ...police('corps'), fontSize: 15, lineHeight: 22, color: c.texte.secondaire, textAlign: 'center' },
+  paragraphe: { ...police('corps'), fontSize: TAILLE_PARAGRAPHE, lineHeight: 22, color: c.texte.secondaire, textAlign: 'center' },
   gras: { ...police('titre'), color: c.texte.principal },
 }));
 
@@ -164,7 +169,7 @@ function EcranConfirmation({ id, sujet, type }: { id: string | null; sujet: stri
       <Cta
         libelle={enVol ? t(EN_VOL) : t(CONFIRMER)}
         icone="coche"
-        tailleLibelle={15}
+        tailleLibelle={TAILLE_LIBELLE_CONFIRMER}
         enCours={enVol}
         desactive={signature === null || !codeSuffisant(code)}
         onPress={() => void completer()}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { CODE_CONTRAT_INVALIDE, type ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
-import { espacement } from '../core/jetons';
+import { espacement, tailles } from '../core/jetons';
 import { clientApi, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
@@ -35,17 +35,21 @@ async function lireFile(session: SessionAppareil | null): Promise<ResultatApi<Mi
   return missions === null ? { ok: false, statut: 200, codeErreur: CODE_CONTRAT_INVALIDE } : { ok: true, donnees: missions };
 }
 
+const TAILLE_COMPTE = 15;
+const TAILLE_TITRE_SECTION = 12.5;
+const TAILLE_TITRE = 15.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
-  compte: { ...policeChiffres('soustitre'), fontSize: 15, color: c.texte.secondaire },
-  vide: { ...police('corps'), fontSize: 14, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
+  compte: { ...policeChiffres('soustitre'), fontSize: TAILLE_COMPTE, color: c.texte.secondaire },
+  vide: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
   entete: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
-  titreSection: { ...police('soustitre'), fontSize: 12.5, letterSpacing: 0.6, color: c.texte.secondaire },
+  titreSection: { ...police('soustitre'), fontSize: TAILLE_TITRE_SECTION, letterSpacing: 0.6, color: c.texte.secondaire },
   filet: { flex: 1, height: 1, backgroundColor: c.surface.bord },
   carteMission: { gap: 8 },
   haut: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titre: { ...police('soustitre'), flex: 1, fontSize: 15.5, color: c.texte.principal },
-  ligne: { ...police('corps'), fontSize: 13, lineHeight: 18, color: c.texte.secondaire },
+  titre: { ...police('soustitre'), flex: 1, fontSize: TAILLE_TITRE, color: c.texte.principal },
+  ligne: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
   barre: { height: 6, borderRadius: 3, backgroundColor: c.surface.off, overflow: 'hidden' },
   rempli: { height: 6, borderRadius: 3, backgroundColor: c.marque.vert },
 }));

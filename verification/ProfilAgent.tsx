@@ -17,11 +17,14 @@ const TEXTE_COMPTE = 'Vos vérifications signées sont visibles sur la fiche de 
 const TITRE_AFFICHAGE = 'Affichage';
 const SE_DECONNECTER = 'Se déconnecter';
 
+const TAILLE_TITRE = 15.5;
+const TAILLE_TEXTE = 13.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
   haut: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  titre: { ...police('soustitre'), fontSize: 15.5, color: c.texte.principal },
-  texte: { ...police('corps'), fontSize: 13.5, lineHeight: 19, color: c.texte.secondaire },
+  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.secondaire },
 }));
 
 /** The agent's account card, the display choice and the sign-out. */

@@ -30,6 +30,10 @@ const PRENDRE_UNE_PHOTO = 'Prendre une photo';
 const VALIDER = 'Valider';
 const NON_PRESENTEE = 'Non présentée';
 
+const TAILLE_LIBELLE = 14.5;
+const TAILLE_DETAIL = 12.5;
+const TAILLE_BOUTON = 14.5;
+
 const useFeuille = feuilleParPalette((c) => ({
   rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: rayons.carte },
   faite: { backgroundColor: c.surface.carte },
@@ -38,8 +42,8 @@ const useFeuille = feuilleParPalette((c) => ({
   disquePlein: { backgroundColor: c.marque.vert },
   disqueVide: { borderWidth: 2, borderColor: c.surface.bordChamp },
   textes: { flex: 1, gap: 2 },
-  libelle: { ...police('soustitre'), fontSize: 14.5, color: c.texte.principal },
-  detail: { ...police('corps'), fontSize: 12.5, color: c.texte.secondaire },
+  libelle: { ...police('soustitre'), fontSize: TAILLE_LIBELLE, color: c.texte.principal },
+  detail: { ...police('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
   courante: { borderWidth: 2, borderColor: c.marque.vert, gap: 12 },
   haut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   boutons: { flexDirection: 'row', gap: 10 },
@@ -55,7 +59,7 @@ const useFeuille = feuilleParPalette((c) => ({
     borderColor: c.surface.bordChamp,
     backgroundColor: c.surface.carte,
   },
-  texteBouton: { ...police('soustitre'), fontSize: 14.5, color: c.texte.principal },
+  texteBouton: { ...police('soustitre'), fontSize: TAILLE_BOUTON, color: c.texte.principal },
   valider: { flex: 1 },
 }));
 

@@ -6,6 +6,9 @@ import { policeChiffres, police } from '../polices';
 import { useCouleurs } from '../theme';
 import { geometrieAnneau } from './reglesAnneau';
 
+const TAILLE_VALEUR = 24;
+const TAILLE_LEGENDE = 10.5;
+
 type Proprietes = {
   fraction: number;
   valeur: string;
@@ -23,9 +26,9 @@ export function Anneau({ fraction, valeur, legende, taille = 96, epaisseur = 6, 
     () =>
       StyleSheet.create({
         centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-        valeur: { ...policeChiffres('titre'), fontSize: 24, lineHeight: 26, color: c.texte.principal },
+        valeur: { ...policeChiffres('titre'), fontSize: TAILLE_VALEUR, lineHeight: 26, color: c.texte.principal },
         valeurAlerte: { color: c.etats.ambreTexte },
-        legende: { ...police('corps'), fontSize: 10.5, color: c.texte.tertiaire, textAlign: 'center' },
+        legende: { ...police('corps'), fontSize: TAILLE_LEGENDE, color: c.texte.tertiaire, textAlign: 'center' },
       }),
     [c],
   );

@@ -41,7 +41,7 @@ const fixes = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  croix: { ...police('titre'), fontSize: 13, color: couleurs.surface.carte },
+  croix: { ...police('titre'), fontSize: tailles.corps, color: couleurs.surface.carte },
   coche: {
     position: 'absolute',
     right: 4,
@@ -82,7 +82,7 @@ export function VignettesPhoto({ apercus, onRetirer, coche = false, suivante, em
           alignItems: 'center',
           justifyContent: 'center',
         },
-        numero: { ...policeChiffres('titre'), fontSize: 13, color: c.texte.secondaire },
+        numero: { ...policeChiffres('titre'), fontSize: tailles.corps, color: c.texte.secondaire },
       }),
     [c, cote],
   );

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CIBLE_MIN } from '../../core/jetons';
+import { CIBLE_MIN, tailles } from '../../core/jetons';
 import { poserPreferenceTheme, type PreferenceTheme } from '../../core/preferenceTheme';
 import { t } from '../../core/traduction';
 import { police } from '../polices';
@@ -55,8 +55,8 @@ export function ChoixAffichage() {
         anneauCoche: { borderColor: c.marque.vertFonce },
         point: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.marque.vertFonce },
         textes: { flex: 1 },
-        libelle: { ...police('soustitre'), fontSize: 13, color: c.texte.principal },
-        aide: { ...police('corps'), fontSize: 11, color: c.texte.secondaire },
+        libelle: { ...police('soustitre'), fontSize: tailles.corps, color: c.texte.principal },
+        aide: { ...police('corps'), fontSize: tailles.legende, color: c.texte.secondaire },
       }),
     [c],
   );

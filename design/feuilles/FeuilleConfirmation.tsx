@@ -2,10 +2,12 @@ import { useContext, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { espacement } from '../../core/jetons';
+import { espacement, tailles } from '../../core/jetons';
 import { Cta, type VarianteCta } from '../Cta';
 import { police } from '../polices';
 import { useCouleurs } from '../theme';
+
+const TAILLE_PHRASE = 14.5;
 
 type Proprietes = {
   visible: boolean;
@@ -35,8 +37,8 @@ export function FeuilleConfirmation({ visible, titre, texte, confirmer, renoncer
           gap: 12,
         },
         poignee: { alignSelf: 'center', width: 40, height: 5, borderRadius: 2.5, backgroundColor: c.surface.poignee, marginBottom: 6 },
-        titre: { ...police('titre'), fontSize: 20, color: c.texte.principal },
-        texte: { ...police('corps'), fontSize: 14.5, lineHeight: 21.75, color: c.texte.secondaire },
+        titre: { ...police('titre'), fontSize: tailles.titreEcranMax, color: c.texte.principal },
+        texte: { ...police('corps'), fontSize: TAILLE_PHRASE, lineHeight: 21.75, color: c.texte.secondaire },
       }),
     [c],
   );

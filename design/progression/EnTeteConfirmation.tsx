@@ -9,6 +9,10 @@ import { useCouleurs } from '../theme';
 import { PILOTE_NATIF } from './mouvementReduit';
 import { EMBLEMES, type TailleEmbleme } from './progression';
 
+const TAILLE_TITRE = 28;
+const TAILLE_TITRE_REDUIT = 26;
+const TAILLE_SOUS_TITRE_MOYEN = 14.5;
+
 type Proprietes = {
   icone: NomIcone;
   titre: string;
@@ -99,12 +103,12 @@ export function EnTeteConfirmation({
           justifyContent: 'center',
         },
         textes: { alignItems: 'center', gap: 8 },
-        titre: { ...police('titre'), fontSize: 28, letterSpacing: -0.5, color: c.texte.principal, textAlign: 'center' },
-        titreReduit: { ...police('titre'), fontSize: 26, color: c.texte.principal, textAlign: 'center' },
+        titre: { ...police('titre'), fontSize: TAILLE_TITRE, letterSpacing: -0.5, color: c.texte.principal, textAlign: 'center' },
+        titreReduit: { ...police('titre'), fontSize: TAILLE_TITRE_REDUIT, color: c.texte.principal, textAlign: 'center' },
         titreDiscret: { ...police('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.secondaire, textAlign: 'center' },
         sousTitre: {
           ...police('corps'),
-          fontSize: taille === 'moyen' ? 14.5 : tailles.corpsMax,
+          fontSize: taille === 'moyen' ? TAILLE_SOUS_TITRE_MOYEN : tailles.corpsMax,
           color: c.texte.secondaire,
           textAlign: 'center',
         },

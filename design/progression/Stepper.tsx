@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { tailles } from '../../core/jetons';
 import { Icone } from '../Icone';
 import { police } from '../polices';
 import { useCouleurs } from '../theme';
@@ -31,7 +32,7 @@ export function Stepper({
         fait: { backgroundColor: c.marque.vert },
         courant: { backgroundColor: c.surface.carte, borderWidth: 4, borderColor: c.marque.vert },
         avenir: { backgroundColor: c.surface.carte, borderWidth: 2, borderColor: c.surface.bordChamp },
-        libelle: { ...police('corps'), fontSize: 11, color: c.texte.secondaire, textAlign: 'center' },
+        libelle: { ...police('corps'), fontSize: tailles.legende, color: c.texte.secondaire, textAlign: 'center' },
         libelleCourant: { ...police('titre'), color: c.marque.vertEncre },
         libelleAvenir: { color: c.texte.tertiaire },
       }),

@@ -1,11 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { tailles } from '../../core/jetons';
 import { police } from '../polices';
 import { TexteInsecable } from '../TexteInsecable';
 import { useCouleurs } from '../theme';
 import { HaloPulsant } from './HaloPulsant';
 import { libelleEtapeTimeline, type EtapeTimeline, type LibellesEtats } from './progression';
+
+const TAILLE_DETAIL = 12.5;
 
 export function Timeline({ etapes, libellesEtats }: { etapes: EtapeTimeline[]; libellesEtats: LibellesEtats }) {
   const c = useCouleurs();
@@ -22,8 +25,8 @@ export function Timeline({ etapes, libellesEtats }: { etapes: EtapeTimeline[]; l
         // From under the point down through the gap to the next row's top.
         ligne: { position: 'absolute', left: 6, width: 2, top: 18, bottom: -14 },
         textes: { flex: 1 },
-        titre: { ...police('soustitre'), fontSize: 14, color: c.texte.principal },
-        detail: { ...police('corps'), fontSize: 12.5, color: c.texte.secondaire },
+        titre: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
+        detail: { ...police('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
       }),
     [c],
   );

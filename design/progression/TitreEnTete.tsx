@@ -4,6 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { police } from '../polices';
 import { useCouleurs } from '../theme';
 
+const TAILLE_TITRE = 17;
+const TAILLE_SOUS_TITRE = 12.5;
+
 /** The two-line title of a navigation header; each line shrinks to 75 % before it is cut. */
 export function TitreEnTete({ titre, sousTitre }: { titre: string; sousTitre: string | null }) {
   const c = useCouleurs();
@@ -11,8 +14,8 @@ export function TitreEnTete({ titre, sousTitre }: { titre: string; sousTitre: st
     () =>
       StyleSheet.create({
         bloc: { backgroundColor: c.surface.fondApp, flexShrink: 1 },
-        titre: { ...police('soustitre'), fontSize: 17, color: c.texte.principal },
-        sousTitre: { ...police('corps'), fontSize: 12.5, color: c.texte.secondaire },
+        titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal },
+        sousTitre: { ...police('corps'), fontSize: TAILLE_SOUS_TITRE, color: c.texte.secondaire },
       }),
     [c],
   );

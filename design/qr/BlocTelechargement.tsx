@@ -25,10 +25,10 @@ export function BlocTelechargement({ adresse }: { adresse: string }) {
         bloc: { gap: 8, backgroundColor: c.surface.carte },
         titre: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
         cadre: { alignSelf: 'center', borderWidth: 1, borderColor: c.surface.bord, borderRadius: 12, padding: 6 },
-        note: { ...police('soustitre'), fontSize: 13, color: c.texte.secondaire },
-        adresse: { ...policeChiffres('soustitre'), fontSize: 14, color: c.texte.principal },
+        note: { ...police('soustitre'), fontSize: tailles.corps, color: c.texte.secondaire },
+        adresse: { ...policeChiffres('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
         lien: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
-        texteLien: { ...police('titre'), fontSize: 14, color: c.marque.vertEncre },
+        texteLien: { ...police('titre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
       }),
     [c],
   );

@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { captureRef } from './capturerVue';
 
-import { CIBLE_MIN, rayons } from '../../core/jetons';
+import { CIBLE_MIN, rayons, tailles } from '../../core/jetons';
 import { t } from '../../core/traduction';
 import { Cta } from '../Cta';
 import { police } from '../polices';
@@ -93,9 +93,9 @@ export function SignatureTracee({ onSignature, onCaptureEnCours, mention, enregi
           gap: 4,
         },
         entete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-        titre: { ...police('soustitre'), fontSize: 12, color: c.texte.secondaire },
+        titre: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
         effacer: { minWidth: CIBLE_MIN, minHeight: CIBLE_MIN, alignItems: 'center', justifyContent: 'center' },
-        texteEffacer: { ...police('soustitre'), fontSize: 13, color: c.marque.vertEncre },
+        texteEffacer: { ...police('soustitre'), fontSize: tailles.corps, color: c.marque.vertEncre },
         bas: { marginTop: 8 },
       }),
     [c],
