@@ -12,7 +12,7 @@ type Serveur = {
 let serveur: Serveur;
 let session: ModuleSession;
 let chemins: typeof import('../../core/chemin');
-let suivi: typeof import('../../market/reglesSuivi');
+let suivi: typeof import('../../market/reglesOngletTrajets');
 let retour: typeof import('../../market/reglesRetour');
 let demande: typeof import('../../market/reglesDemandeRetour');
 let argent: typeof import('../../market/reglesArgent');
@@ -24,7 +24,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     session = require('../../core/session');
     chemins = require('../../core/chemin');
-    suivi = require('../../market/reglesSuivi');
+    suivi = require('../../market/reglesOngletTrajets');
     retour = require('../../market/reglesRetour');
     demande = require('../../market/reglesDemandeRetour');
     argent = require('../../market/reglesArgent');

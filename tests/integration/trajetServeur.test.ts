@@ -16,7 +16,7 @@ type Serveur = {
 
 let serveur: Serveur;
 let session: ModuleSession;
-let suivi: typeof import('../../trip/reglesSuivi');
+let suivi: typeof import('../../trip/reglesSuiviDePosition');
 let consentement: typeof import('../../trip/reglesConsentement');
 let messages: typeof import('../../trip/reglesMessages');
 let ecran: typeof import('../../trip/reglesTrajetEnCours');
@@ -26,7 +26,7 @@ beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
   jest.isolateModules(() => {
     session = require('../../core/session');
-    suivi = require('../../trip/reglesSuivi');
+    suivi = require('../../trip/reglesSuiviDePosition');
     consentement = require('../../trip/reglesConsentement');
     messages = require('../../trip/reglesMessages');
     ecran = require('../../trip/reglesTrajetEnCours');
