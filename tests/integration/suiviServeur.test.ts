@@ -1,5 +1,6 @@
 // The trips tab, return-load requests, payments, receipts and notifications of the demonstration
 // server, read and written through the one client with the screens' own schemas and rules.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type ModuleSession = typeof import('../../core/session');
@@ -21,7 +22,7 @@ let notifications: typeof import('../../market/reglesPageNotifications');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     chemins = require('../../core/chemin');
     suivi = require('../../market/reglesOngletTrajets');

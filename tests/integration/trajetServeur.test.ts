@@ -1,6 +1,7 @@
 // The trip's online writes and thread against the demonstration server, made through the one client
 // with the trip screens' own rules: the driver attachment, the tracking consent granted and withdrawn
 // (with the fault switch: a reply lost after the write applied, 503, 401) and the trip messages.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type ModuleSession = typeof import('../../core/session');
@@ -24,7 +25,7 @@ let chemins: typeof import('../../core/chemin');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     suivi = require('../../trip/reglesSuiviDePosition');
     consentement = require('../../trip/reglesConsentement');
