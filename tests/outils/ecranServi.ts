@@ -8,7 +8,7 @@ import { installerFetchFactice, type ReponseFactice, type RequeteVue } from './f
 export type Reponse = ReponseFactice | Promise<ReponseFactice>;
 export type Repondeur = (r: RequeteVue) => Reponse;
 
-export const motifDe = (r: RequeteVue) => `${r.methode} ${new URL(r.url).pathname.slice(1)}`;
+const motifDe = (r: RequeteVue) => `${r.methode} ${new URL(r.url).pathname.slice(1)}`;
 
 const INTROUVABLE: Repondeur = () => ({ statut: 404, corps: { erreur: 'introuvable' } });
 
