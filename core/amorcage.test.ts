@@ -1,4 +1,5 @@
 import { enAttente, installerFetchFactice } from '../tests/outils/fetchFactice';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
 import { actesGardes, actesPleins, etatTracesPlein, textesStockagePlein } from '../tests/outils/stockagePlein';
 import type { Stockage } from './stockage';
@@ -17,10 +18,9 @@ type Modules = {
 
 /** A fresh process: the background-reading module first, as the program's entry loads it. */
 function processus(): Modules {
-  let m!: Modules;
-  jest.isolateModules(() => {
+  return modulesFrais(() => {
     require('./releve');
-    m = {
+    return {
       amorcage: require('./amorcage'),
       session: require('./session'),
       caches: require('./caches'),
@@ -32,7 +32,6 @@ function processus(): Modules {
       jalons: require('./jalons'),
     };
   });
-  return m;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { INSTANT_LIGNES, lignesMagasin, type MagasinEssaye } from '../tests/outils/lignesMagasin';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 
 type Module = typeof import('./caches');
@@ -9,11 +10,7 @@ function charger(): Module {
 
 /** A fresh process: the caches and the session store they take their owner from. */
 function chargerAvecSession(): { caches: Module; session: typeof import('./session') } {
-  let m!: { caches: Module; session: typeof import('./session') };
-  jest.isolateModules(() => {
-    m = { caches: require('./caches'), session: require('./session') };
-  });
-  return m;
+  return modulesFrais(() => ({ caches: require('./caches'), session: require('./session') }));
 }
 const rec = (r: object) => JSON.stringify({ recuLe: '2026-01-01T00:00:00.000Z', donnees: 1, ...r });
 const attendreEcritures = () => new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { lignesMagasin } from '../tests/outils/lignesMagasin';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 // Hooks need the test's own React: the subscription test uses the module loaded with it.
 import * as partage from './contact';
@@ -13,10 +14,7 @@ function charger(): Module {
 
 /** A fresh process with the session store the contact takes its owner from; signed in as `compte` when given. */
 function chargerAvecSession(compte?: string): { contact: Module; session: typeof import('./session') } {
-  let m!: { contact: Module; session: typeof import('./session') };
-  jest.isolateModules(() => {
-    m = { contact: require('./contact'), session: require('./session') };
-  });
+  const m = modulesFrais<{ contact: Module; session: typeof import('./session') }>(() => ({ contact: require('./contact'), session: require('./session') }));
   if (compte !== undefined) {
     m.session.poserSession({ cookieSession: `sid-${compte}`, csrfToken: 'c' });
     m.session.poserCompte(compte);

@@ -1,4 +1,5 @@
 import type { AppStateFactice } from '../tests/natifs/etat-application';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 import { acteDu } from './declencheurs';
 
@@ -33,7 +34,7 @@ const unActe = (champs: Record<string, unknown>) => ({
 });
 
 async function preparer({ actes = [] as object[], points = 0, session = true, prochainEssaiTraces = null as string | null } = {}) {
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     m = {
       declencheurs: require('./declencheurs'),
       session: require('./session'),

@@ -1,14 +1,12 @@
 import { lignesMagasin } from '../tests/outils/lignesMagasin';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 
 type Module = typeof import('./dernierTrajet');
 
 /** A fresh process with the session store the last trip takes its owner from; signed in as `compte` unless null. */
 function chargerAvecSession(compte: string | null = 'u1'): { m: Module; session: typeof import('./session') } {
-  let r!: { m: Module; session: typeof import('./session') };
-  jest.isolateModules(() => {
-    r = { m: require('./dernierTrajet'), session: require('./session') };
-  });
+  const r = modulesFrais<{ m: Module; session: typeof import('./session') }>(() => ({ m: require('./dernierTrajet'), session: require('./session') }));
   if (compte !== null) {
     r.session.poserSession({ cookieSession: `sid-${compte}`, csrfToken: 'c' });
     r.session.poserCompte(compte);

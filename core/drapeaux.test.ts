@@ -1,16 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 // Hooks need the test's own React, so the subscription tests use the module loaded with it.
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import * as partage from './drapeaux';
 
 type Module = typeof import('./drapeaux');
 
 function charger(): Module {
-  let m!: Module;
-  jest.isolateModules(() => {
-    m = require('./drapeaux');
-  });
-  return m;
+  return modulesFrais(() => require('./drapeaux'));
 }
 
 describe.each([

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { Stockage } from './stockage';
-import type { Valeur } from './valeur';
+import { creerValeur, type Valeur } from './valeur';
 
 // The one way a store keeps a value on the phone. Its guarantees, in the order they matter:
 // - nothing is written before the stored record has been read: a change made earlier is kept in
@@ -119,7 +119,8 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
   const fusionner = options.fusionner ?? ((_base: T, prioritaire: T) => prioritaire);
   const attentes = options.attentesMs && options.attentesMs.length > 0 ? options.attentesMs : ATTENTES_MS;
 
-  let valeur = initiale;
+  // Made again by a reset, which drops its listeners and tells none of them.
+  let memoire = creerValeur(initiale);
   let stockage: Stockage | null = null;
   let lu = false;
   // Bumped by a purge or a reset: whatever was under way before it stops at its next step.
@@ -142,13 +143,7 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
   let echecs = 0;
   let minuteur: ReturnType<typeof setTimeout> | null = null;
   let lecture: { s: Stockage; generation: number; promesse: Promise<boolean> } | null = null;
-  const ecouteurs = new Set<(v: T) => void>();
-
-  function prendre(nouvelle: T) {
-    if (Object.is(nouvelle, valeur)) return;
-    valeur = nouvelle;
-    for (const e of [...ecouteurs]) e(valeur);
-  }
+  const prendre = (nouvelle: T) => memoire.poser(nouvelle);
 
   const aFaire = () => sale || aMettreDeCote.length > 0 || recuperes.length > 0 || enAttenteAEffacer;
 
@@ -282,7 +277,7 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
       await ajouterMisesDeCote(s);
       if (!encore()) return true;
     }
-    const texte = codec.encoder(valeur);
+    const texte = codec.encoder(memoire.lire());
     sale = false;
     try {
       if (texte === null) await s.supprimer(cle);
@@ -342,7 +337,7 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
 
   function modifier(changement: (avant: T) => T, options?: { differer?: boolean }) {
     if (!lu) changements.push(changement);
-    prendre(changement(valeur));
+    prendre(changement(memoire.lire()));
     sale = true;
     // A deferred change rides with the next write: what it drops from storage can wait there.
     if (options?.differer) return;
@@ -366,15 +361,10 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
   }
 
   return {
-    lire: () => valeur,
-    abonner(ecouteur) {
-      ecouteurs.add(ecouteur);
-      return () => {
-        ecouteurs.delete(ecouteur);
-      };
-    },
+    lire: () => memoire.lire(),
+    abonner: (ecouteur) => memoire.abonner(ecouteur),
     poser(nouvelle) {
-      if (lu && Object.is(nouvelle, valeur)) return;
+      if (lu && Object.is(nouvelle, memoire.lire())) return;
       modifier(() => nouvelle);
     },
     modifier,
@@ -432,7 +422,7 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
     reinitialiser() {
       generation += 1;
       arreterMinuteur();
-      valeur = initiale;
+      memoire = creerValeur(initiale);
       stockage = null;
       lu = false;
       changements = [];
@@ -447,7 +437,6 @@ export function creerEnregistrement<T>(options: OptionsEnregistrement<T>): Enreg
       purge = null;
       echecs = 0;
       lecture = null;
-      ecouteurs.clear();
     },
   };
 }

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { unActe } from '../tests/outils/fabriques';
 import { installerFetchFactice } from '../tests/outils/fetchFactice';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { lecturesEnPanne } from '../tests/outils/stockageEnPanne';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
 import { avisEnvoisEnAttente, enAttenteDeSynchro, type ActeEnFile } from './actes';
@@ -43,14 +44,11 @@ const vider = () => new Promise((r) => setTimeout(r, 0));
 
 /** A fresh application: its own queue and session modules over the given storage. */
 function demarrer(stockage: Stockage, client: ClientFile = clientPilote()) {
-  let f!: ModuleFile;
-  let s!: ModuleSession;
-  let declencheurs!: typeof import('./declencheurs');
-  jest.isolateModules(() => {
-    f = require('./file');
-    s = require('./session');
-    declencheurs = require('./declencheurs');
-  });
+  const { f, s, declencheurs } = modulesFrais<{ f: ModuleFile; s: ModuleSession; declencheurs: typeof import('./declencheurs') }>(() => ({
+    f: require('./file'),
+    s: require('./session'),
+    declencheurs: require('./declencheurs'),
+  }));
   f.brancherStockageFile(stockage);
   f.brancherClientFile(client);
   return { f, s, declencheurs };
@@ -604,10 +602,7 @@ describe('hydration', () => {
     const stockage = creerStockageMemoire();
     const { f } = demarrer(stockage);
     expect(await f.hydraterFile(INSTANT)).toBe(0);
-    let sans!: ModuleFile;
-    jest.isolateModules(() => {
-      sans = require('./file');
-    });
+    const sans = modulesFrais<ModuleFile>(() => require('./file'));
     expect(await sans.hydraterFile(INSTANT)).toBe(0);
     await vider();
     expect(stockage.ecritures).toEqual([]);

@@ -1,3 +1,4 @@
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
 
 type ModuleJalons = typeof import('./jalons');
@@ -8,7 +9,7 @@ let session: ModuleSession;
 
 // A fresh process: the store and the account id as they are at start-up.
 function demarrer(initial: Record<string, string> = {}): StockageMemoire {
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     jalons = require('./jalons');
     session = require('./session');
   });

@@ -4,7 +4,6 @@ import table from './jetons.json';
 type Lecture<T> = { readonly [K in keyof T]: T[K] extends object ? Lecture<T[K]> : T[K] };
 
 export type Palette = Lecture<typeof table.couleurs>;
-export type GroupeCouleurs = keyof Palette;
 
 function geler<T>(valeur: T): Lecture<T> {
   if (valeur && typeof valeur === 'object') {

@@ -1,4 +1,5 @@
 import { enAttente, installerFetchFactice, type ReponseFactice } from '../tests/outils/fetchFactice';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import type { ResultatApi } from './clientApi';
 
 type Modules = {
@@ -13,7 +14,7 @@ let m: Modules;
 let fetchFactice: ReturnType<typeof installerFetchFactice> | null = null;
 
 beforeEach(() => {
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     m = {
       moi: require('./moi'),
       session: require('./session'),

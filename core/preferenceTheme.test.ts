@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { lignesMagasin } from '../tests/outils/lignesMagasin';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 import {
   abonnerPreferenceTheme,
@@ -16,11 +17,7 @@ import {
 type Module = typeof import('./preferenceTheme');
 
 function charger(): Module {
-  let m!: Module;
-  jest.isolateModules(() => {
-    m = require('./preferenceTheme');
-  });
-  return m;
+  return modulesFrais(() => require('./preferenceTheme'));
 }
 const vider = () => new Promise((r) => setTimeout(r, 0));
 

@@ -2,6 +2,7 @@ import type { ControleLocalisation } from '../tests/natifs/expo-location';
 import type { ControleTaches } from '../tests/natifs/expo-task-manager';
 import { unPoint } from '../tests/outils/fabriques';
 import { installerFetchFactice } from '../tests/outils/fetchFactice';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
 
 type Processus = {
@@ -19,17 +20,14 @@ const SESSION = { cookieSession: 'sid-1', csrfToken: 'csrf-1' };
 
 /** A process of the application: the entry loads the reading module, the root layout starts up. */
 async function processus(local: StockageMemoire = creerStockageMemoire()): Promise<Processus> {
-  let p!: Processus;
-  jest.isolateModules(() => {
-    p = {
-      releve: require('./releve'),
-      amorcage: require('./amorcage'),
-      session: require('./session'),
-      traces: require('./traces'),
-      localisation: require('expo-location'),
-      taches: require('expo-task-manager'),
-    };
-  });
+  const p = modulesFrais<Processus>(() => ({
+    releve: require('./releve'),
+    amorcage: require('./amorcage'),
+    session: require('./session'),
+    traces: require('./traces'),
+    localisation: require('expo-location'),
+    taches: require('expo-task-manager'),
+  }));
   await p.amorcage.amorcer({ session: creerStockageMemoire(), local }).complet;
   // A phone on which the user granted both permissions, unless a test says otherwise.
   p.localisation.__controle.premierPlan = true;

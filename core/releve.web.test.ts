@@ -1,13 +1,10 @@
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 
 type Modules = { releve: typeof import('./releve.web'); traces: typeof import('./traces'); session: typeof import('./session') };
 
 function navigateur(): Modules {
-  let m!: Modules;
-  jest.isolateModules(() => {
-    m = { releve: require('./releve.web'), traces: require('./traces'), session: require('./session') };
-  });
-  return m;
+  return modulesFrais(() => ({ releve: require('./releve.web'), traces: require('./traces'), session: require('./session') }));
 }
 
 test('in the browser the reading never starts and says why', async () => {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { enAttente, installerFetchFactice } from '../tests/outils/fetchFactice';
 import { lignesMagasin } from '../tests/outils/lignesMagasin';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 import * as sessionPartagee from './session';
 
@@ -9,11 +10,7 @@ type ModuleSession = typeof import('./session');
 
 /** A fresh session store per test, as after a restart of the application. */
 function charger(): ModuleSession {
-  let m!: ModuleSession;
-  jest.isolateModules(() => {
-    m = require('./session');
-  });
-  return m;
+  return modulesFrais(() => require('./session'));
 }
 
 const S1 = { cookieSession: 'sid-1', csrfToken: 'csrf-1' };

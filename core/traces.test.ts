@@ -1,5 +1,6 @@
 import { unPoint } from '../tests/outils/fabriques';
 import { enAttente, installerFetchFactice, type ReponseFactice } from '../tests/outils/fetchFactice';
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
 import { PLAFOND_POINTS, type PointEnFile } from './reglesTraces';
 
@@ -18,7 +19,7 @@ let fetchFactice: ReturnType<typeof installerFetchFactice> | null = null;
 /** Fresh modules over the given storage, as after a restart of the application. */
 function demarrer(s: StockageMemoire = creerStockageMemoire()) {
   stockage = s;
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('./session');
     traces = require('./traces');
   });

@@ -3,26 +3,21 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { duree, navigation, rayons, tailles } from '../core/jetons';
+import { creerValeur } from '../core/valeur';
 import { police } from './polices';
 import { feuilleParPalette } from './stylesPalette';
 
 export type Toast = { id: number; texte: string };
 
-// For the whole process: the counter only grows, and each mounted host has its receiver here.
+// For the whole process: the counter only grows, and each mounted host listens here. A host reads
+// no earlier toast when it mounts: a toast raised with no host mounted is lost.
 let compteur = 0;
-const hotes = new Set<(toast: Toast) => void>();
+const dernierToast = creerValeur<Toast | null>(null);
 
 /** Shows `texte` in every mounted host; with none mounted, the toast is lost. */
 export function montrerToast(texte: string): void {
   compteur += 1;
-  const toast = { id: compteur, texte };
-  for (const recevoir of [...hotes]) {
-    try {
-      recevoir(toast);
-    } catch {
-      // a host that fails to draw never stops the others nor the caller
-    }
-  }
+  dernierToast.poser({ id: compteur, texte });
 }
 
 /** 8 above the tab bar, which is as high as the bottom navigation plus the bottom inset. */
@@ -47,17 +42,22 @@ export function HoteToast() {
   const [toast, poserToast] = useState<Toast | null>(null);
   useEffect(() => {
     let minuterie: ReturnType<typeof setTimeout> | null = null;
-    const recevoir = (nouveau: Toast) => {
-      poserToast(nouveau);
-      if (minuterie !== null) clearTimeout(minuterie);
-      minuterie = setTimeout(() => {
-        minuterie = null;
-        poserToast(null);
-      }, duree.toastMs);
+    const recevoir = (nouveau: Toast | null) => {
+      if (nouveau === null) return;
+      try {
+        poserToast(nouveau);
+        if (minuterie !== null) clearTimeout(minuterie);
+        minuterie = setTimeout(() => {
+          minuterie = null;
+          poserToast(null);
+        }, duree.toastMs);
+      } catch {
+        // a host that fails to draw never stops the others nor the caller
+      }
     };
-    hotes.add(recevoir);
+    const desabonner = dernierToast.abonner(recevoir);
     return () => {
-      hotes.delete(recevoir);
+      desabonner();
       if (minuterie !== null) clearTimeout(minuterie);
     };
   }, []);

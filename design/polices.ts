@@ -9,7 +9,6 @@ export type RoleTexte = keyof typeof poids;
 /** Each weight is a face of its own, loaded under its own family name. */
 export const POLICES = FICHIERS_POLICES;
 
-export type FacePolice = keyof typeof POLICES;
 type StylePolice = Readonly<Pick<TextStyle, 'fontFamily' | 'fontWeight'>>;
 
 function faceDuPoids(valeur: number | undefined): 400 | 600 | 700 {

@@ -1,23 +1,24 @@
 import { Appearance } from 'react-native';
 
 import type { SchemaNatif } from '../core/reglesTheme';
+import { creerValeur } from '../core/valeur';
 
 // Forcing the scheme updates what Appearance reports at once but does not always announce it, so
-// the forcing is announced here as well.
-const ecouteurs = new Set<() => void>();
+// each forcing is announced here as well, forcing the same scheme again included.
+const forcages = creerValeur(0);
 
 export const lireSchemaSysteme = (): string | null => Appearance.getColorScheme() ?? null;
 
 export function abonnerSchemaSysteme(ecouteur: () => void) {
-  ecouteurs.add(ecouteur);
+  const desabonner = forcages.abonner(() => ecouteur());
   const abonnement = Appearance.addChangeListener(() => ecouteur());
   return () => {
-    ecouteurs.delete(ecouteur);
+    desabonner();
     abonnement.remove();
   };
 }
 
 export function forcerSchemaSysteme(schema: SchemaNatif) {
   Appearance.setColorScheme(schema);
-  for (const e of [...ecouteurs]) e();
+  forcages.poser(forcages.lire() + 1);
 }

@@ -23,7 +23,6 @@ export const reponseInvitationSchema = z.object({
   envoi: envoiInvitationSchema,
   telechargement: z.string(),
 });
-export type ReponseInvitation = z.infer<typeof reponseInvitationSchema>;
 
 export type IssueInvitation =
   | { etat: 'envoye' }

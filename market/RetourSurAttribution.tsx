@@ -63,7 +63,7 @@ import {
   type DetailRetour,
   type MaDemande,
 } from './reglesRetour';
-import { axesDe } from './reglesSuivi';
+import { axesDe } from './reglesOngletTrajets';
 
 const PLUS_PROPOSE = "Ce retour n’est plus proposé pour ce trajet.";
 

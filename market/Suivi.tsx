@@ -46,7 +46,7 @@ import {
   type OffreEcartee,
   type Refuses,
   type VueSuivi,
-} from './reglesSuivi';
+} from './reglesOngletTrajets';
 
 const CHEMIN_MIENS = 'api/trajets/miens';
 const CHEMIN_REFUSES = 'api/trajets/refuses';

@@ -1,13 +1,11 @@
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 
 type Modules = { chargement: typeof import('./chargementAccueil'); caches: typeof import('../core/caches') };
 
 // A process that just started: the device copy is read from storage, not from memory.
 function demarrer(stocke: Record<string, string>): Modules {
-  let m!: Modules;
-  jest.isolateModules(() => {
-    m = { chargement: require('./chargementAccueil'), caches: require('../core/caches') };
-  });
+  const m = modulesFrais<Modules>(() => ({ chargement: require('./chargementAccueil'), caches: require('../core/caches') }));
   m.caches.brancherStockageArgent(creerStockageMemoire(stocke));
   return m;
 }

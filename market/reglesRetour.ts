@@ -64,7 +64,6 @@ const corridorSchema = z.object({
   frontieres: z.array(z.string()),
   regles: z.array(z.object({ libelle: z.string(), valeur: z.string(), source: z.string().nullable() })),
 });
-export type Corridor = z.infer<typeof corridorSchema>;
 
 export const detailRetourSchema = z.object({
   trajetId: z.string(),

@@ -1,16 +1,14 @@
-import { Stack, router } from 'expo-router';
-import type { NativeStackHeaderProps } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { enfilerActe, lireFile, oublierFile, synchroniser } from '../core/file';
 import * as horloge from '../core/horloge';
 import { poserRole, poserSession } from '../core/session';
-import { EnTetePile } from '../shell/EnTetePile';
-import { enAttente, installerFetchFactice, type ReponseFactice, type RequeteVue } from '../tests/outils/fetchFactice';
+import { laisserRepondre, serveurScripte } from '../tests/outils/ecranServi';
+import { enAttente, type ReponseFactice } from '../tests/outils/fetchFactice';
+import { PileEcrans } from '../tests/outils/pileEcrans';
 import Messages from './Messages';
-
-type Reponse = ReponseFactice | Promise<ReponseFactice>;
 
 // 15:00 in Douala on Tuesday 3 March 2026.
 const MAINTENANT = new Date('2026-03-03T14:00:00Z');
@@ -36,44 +34,25 @@ const SERVIS = {
   ],
 };
 
-let reponses: Map<string, () => Reponse>;
-let requetes: RequeteVue[];
-let restaurer: () => void;
-const cle = (r: RequeteVue) => `${r.methode} ${new URL(r.url).pathname.slice(1)}`;
-const vers = (motif: string) => requetes.filter((r) => cle(r) === motif);
-const servir = (motif: string, reponse: Reponse) => reponses.set(motif, () => reponse);
+const { requetes, vers, servir } = serveurScripte((r) =>
+  r.methode === 'POST' ? { statut: 201, corps: {} } : { statut: 404, corps: { erreur: 'x' } },
+);
 
 beforeEach(() => {
   jest.spyOn(horloge, 'maintenant').mockImplementation(() => MAINTENANT);
   oublierFile();
   poserSession({ cookieSession: 'sid-1', csrfToken: 'csrf-1' });
   poserRole('transporteur');
-  reponses = new Map();
   servir('GET api/trajets/7/terrain', { statut: 200, corps: TERRAIN });
   servir(`GET ${FIL}`, { statut: 200, corps: SERVIS });
-  const f = installerFetchFactice((r) => {
-    const repondeur = reponses.get(cle(r));
-    if (repondeur) return repondeur();
-    return r.methode === 'POST' ? { statut: 201, corps: {} } : { statut: 404, corps: { erreur: 'x' } };
-  });
-  requetes = f.requetes;
-  restaurer = f.restaurer;
 });
-afterEach(() => {
-  restaurer();
-  jest.restoreAllMocks();
-});
-
-const enTete = (p: NativeStackHeaderProps) => <EnTetePile {...p} />;
-const Disposition = () => <Stack screenOptions={{ header: enTete }} />;
+afterEach(() => jest.restoreAllMocks());
 
 async function ouvrir() {
-  renderRouter({ _layout: Disposition, 'trajet/[id]/messages': Messages, ailleurs: () => <Text>ailleurs</Text> }, { initialUrl: '/trajet/7/messages' });
+  renderRouter({ _layout: PileEcrans, 'trajet/[id]/messages': Messages, ailleurs: () => <Text>ailleurs</Text> }, { initialUrl: '/trajet/7/messages' });
   await finir();
 }
-async function finir() {
-  for (let i = 0; i < 8; i++) await act(async () => {});
-}
+const finir = () => laisserRepondre(8);
 const textes = () => screen.queryAllByText(/./).map((n) => [n.props.children].flat().join(''));
 const present = (t: string) => screen.queryAllByText(t).length > 0;
 const champ = () => screen.getByLabelText('Écrire un message');

@@ -1,18 +1,15 @@
-import { Stack, router } from 'expo-router';
-import type { NativeStackHeaderProps } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { demarrerReleve } from '../core/releve';
 import { poserRole, poserSession } from '../core/session';
 import { lireTrajetSuivi, poserTrajetSuivi } from '../core/traces';
-import { HoteToast } from '../design/Toast';
-import { EnTetePile } from '../shell/EnTetePile';
 import { localisationEnJest } from '../tests/natifs/expo-location';
-import { enAttente, installerFetchFactice, type ReponseFactice, type RequeteVue } from '../tests/outils/fetchFactice';
+import { laisserRepondre, serveurScripte } from '../tests/outils/ecranServi';
+import { enAttente, type ReponseFactice } from '../tests/outils/fetchFactice';
+import { PileEcrans } from '../tests/outils/pileEcrans';
 import SuiviDePosition from './SuiviDePosition';
-
-type Reponse = ReponseFactice | Promise<ReponseFactice>;
 
 const CONSENTEMENT = 'api/trajets/7/consentement-suivi';
 const REVOCATION = 'api/trajets/7/consentement-suivi/revocation';
@@ -26,18 +23,7 @@ const T = {
 
 const etat = (e: string, champs: Record<string, unknown> = {}) => ({ statut: 200, corps: { etat: e, accordeLe: null, revoqueLe: null, ...champs } });
 
-let reponses: Map<string, ((r: RequeteVue) => Reponse)[]>;
-let requetes: RequeteVue[];
-let restaurer: () => void;
-
-const cle = (r: RequeteVue) => `${r.methode} ${new URL(r.url).pathname.slice(1)}`;
-const vers = (motif: string) => requetes.filter((r) => cle(r) === motif);
-/** Answers in turn; the last one stays for every later request. */
-const servir = (motif: string, ...suite: (Reponse | ((r: RequeteVue) => Reponse))[]) =>
-  reponses.set(
-    motif,
-    suite.map((x) => (typeof x === 'function' ? x : () => x)),
-  );
+const { requetes, vers, servir } = serveurScripte();
 
 const controle = () => localisationEnJest();
 const releveTourne = () => controle().releves.size > 0;
@@ -49,38 +35,17 @@ beforeEach(async () => {
   poserTrajetSuivi(null);
   poserSession({ cookieSession: 'sid-1', csrfToken: 'csrf-1' });
   poserRole('transporteur');
-  reponses = new Map();
   servir(`GET ${CONSENTEMENT}`, etat('jamais_accorde', { versionEtat: '1' }));
   servir('GET api/trajets/7/terrain', { statut: 200, corps: { etat: 'en_route' } });
-  const f = installerFetchFactice((r) => {
-    const suite = reponses.get(cle(r));
-    if (!suite) return { statut: 404, corps: { erreur: 'introuvable' } };
-    const suivante = suite.length > 1 ? suite.shift()! : suite[0];
-    return suivante(r);
-  });
-  requetes = f.requetes;
-  restaurer = f.restaurer;
-});
-afterEach(async () => {
-  restaurer();
 });
 
-const enTete = (p: NativeStackHeaderProps) => <EnTetePile {...p} />;
-const Disposition = () => (
-  <>
-    <Stack screenOptions={{ header: enTete }} />
-    <HoteToast />
-  </>
-);
 const Ailleurs = () => <Text>ailleurs</Text>;
 
 async function ouvrir() {
-  renderRouter({ _layout: Disposition, 'trajet/[id]/suivi': SuiviDePosition, ailleurs: Ailleurs }, { initialUrl: '/trajet/7/suivi' });
+  renderRouter({ _layout: PileEcrans, 'trajet/[id]/suivi': SuiviDePosition, ailleurs: Ailleurs }, { initialUrl: '/trajet/7/suivi' });
   await finir();
 }
-async function finir() {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
+const finir = () => laisserRepondre(10);
 const present = (texte: string | RegExp) => screen.queryAllByText(texte).length > 0;
 const presser = async (texte: string) => {
   fireEvent.press(screen.getByText(texte));

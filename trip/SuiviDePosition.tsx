@@ -35,7 +35,7 @@ import {
   texteSousLeBouton,
   type EtatConsentement,
 } from './reglesConsentement';
-import { accorderSuivi, issueRetraitVersEcran, issueVersEcran, moyensAccordSuivi, moyensRetraitSuivi, retirerSuivi, type VueIssue } from './reglesSuivi';
+import { accorderSuivi, issueRetraitVersEcran, issueVersEcran, moyensAccordSuivi, moyensRetraitSuivi, retirerSuivi, type VueIssue } from './reglesSuiviDePosition';
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 
 const ENGAGEMENTS: readonly { icone: NomIcone; texte: string }[] = [

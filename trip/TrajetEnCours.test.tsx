@@ -12,11 +12,10 @@ import { poserTrajetSuivi } from '../core/traces';
 import { HoteToast } from '../design/Toast';
 import { localisationEnJest } from '../tests/natifs/expo-location';
 import { unActe } from '../tests/outils/fabriques';
-import { enAttente, installerFetchFactice, type ReponseFactice, type RequeteVue } from '../tests/outils/fetchFactice';
+import { laisserRepondre, serveurScripte, type Reponse } from '../tests/outils/ecranServi';
+import { enAttente, type ReponseFactice } from '../tests/outils/fetchFactice';
 import { creerStockageMemoire } from '../tests/outils/stockageMemoire';
 import TrajetEnCours from './TrajetEnCours';
-
-type Reponse = ReponseFactice | Promise<ReponseFactice>;
 
 const H_ARRIVEE = '2026-03-03T07:40:00+01:00';
 const H_DEBUT = '2026-03-03T08:10:00+01:00';
@@ -56,13 +55,11 @@ const chauffeurFlotte = (id: string, nomComplet: string, statutSujet: string, en
 });
 
 let role: string;
-let reponses: Map<string, (r: RequeteVue) => Reponse>;
-let requetes: RequeteVue[];
-let restaurer: () => void;
 
-const cle = (r: RequeteVue) => `${r.methode} ${new URL(r.url).pathname.slice(1)}`;
-const vers = (motif: string) => requetes.filter((r) => cle(r) === motif);
-const servir = (motif: string, corps: unknown, statut = 200) => reponses.set(motif, () => ({ statut, corps }));
+const { reponses, requetes, vers, servir: servirReponse } = serveurScripte((r) =>
+  r.methode === 'POST' ? { statut: 201, corps: { enregistre: true } } : { statut: 404, corps: { erreur: 'introuvable' } },
+);
+const servir = (motif: string, corps: unknown, statut = 200) => servirReponse(motif, { statut, corps });
 
 beforeEach(() => {
   role = 'transporteur';
@@ -71,35 +68,23 @@ beforeEach(() => {
   poserTrajetSuivi(null);
   localisationEnJest().reinitialiser();
   poserSession({ cookieSession: 'sid-1', csrfToken: 'csrf-1' });
-  reponses = new Map();
   servir('GET api/sites/s-1', site('Port de Douala', 4.0428, 9.6884));
   servir('GET api/sites/s-2', site('Dépôt Nsam', 3.8317, 11.5146));
   servir('GET api/trajets/7/suivi', SANS_POSITION);
   servir('GET api/trajets/7/consentement-suivi', consentement('jamais_accorde'));
   servir('GET api/trajets/7/suggestions-retour', { suggestions: [] });
-  const f = installerFetchFactice((r) => {
-    const motif = cle(r);
-    if (motif === 'GET api/moi') {
-      return {
-        statut: 200,
-        corps: {
-          utilisateurId: 'u1',
-          role,
-          contactChargeDeVoyage: '+237690112233',
-          identite: { nomComplet: 'Test', telephone: null, ville: null },
-          verification: { statutTransporteur: null, statutChauffeur: null },
-        },
-      };
-    }
-    const repondeur = reponses.get(motif);
-    if (repondeur) return repondeur(r);
-    if (r.methode === 'POST') return { statut: 201, corps: { enregistre: true } };
-    return { statut: 404, corps: { erreur: 'introuvable' } };
-  });
-  requetes = f.requetes;
-  restaurer = f.restaurer;
+  // The role is read when the request comes, so that a test sets it before opening the screen.
+  servirReponse('GET api/moi', () => ({
+    statut: 200,
+    corps: {
+      utilisateurId: 'u1',
+      role,
+      contactChargeDeVoyage: '+237690112233',
+      identite: { nomComplet: 'Test', telephone: null, ville: null },
+      verification: { statutTransporteur: null, statutChauffeur: null },
+    },
+  }));
 });
-afterEach(() => restaurer());
 
 const ecran = (nom: string) => {
   const Ecran = () => <Text>{`ecran ${nom}`}</Text>;
@@ -135,9 +120,7 @@ async function ouvrir(id = '7') {
 }
 
 /** Lets every chained read of a load answer. */
-async function finirChargement() {
-  for (let i = 0; i < 12; i++) await act(async () => {});
-}
+const finirChargement = () => laisserRepondre(12);
 
 const present = (texte: string | RegExp) => screen.queryAllByText(texte).length > 0;
 // The map is hidden from screen readers: its drawing and caption are looked for among hidden elements.

@@ -1,3 +1,4 @@
+import { modulesFrais } from '../tests/outils/modulesFrais';
 import { creerStockageMemoire, type StockageMemoire } from '../tests/outils/stockageMemoire';
 import type { EntreeChargement, EntreeLivraison } from './brouillonsPreuves';
 import { etatInitialPreuveLivraison } from './brouillonLivraison';
@@ -12,7 +13,7 @@ const CLE = 'kestoral.preuves.brouillons';
 
 // A fresh process on the given storage.
 function demarrer(initial: Record<string, string> = {}): StockageMemoire {
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     brouillons = require('./brouillonsPreuves');
     session = require('../core/session');
   });

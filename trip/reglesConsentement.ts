@@ -25,17 +25,11 @@ export const FENETRE_SUIVI: Readonly<Record<EtatTrajet, FenetreSuivi>> = {
   annule_rembourse: 'close',
 };
 
-/** The window of a served state, or null for a state this version does not know. */
-export function fenetreDe(etat: string): FenetreSuivi | null {
-  return estEtatTrajetLocal(etat) ? FENETRE_SUIVI[etat] : null;
-}
-
 export const VERSION_NOTICE = 1;
 
 export const AUTEURS_RETRAIT = ['chauffeur', 'transporteur', 'exploitation'] as const;
 export type AuteurRetrait = (typeof AUTEURS_RETRAIT)[number];
 export const PORTEES_RETRAIT = ['trajets_en_cours', 'prochain_trajet', 'trajet_conduit', 'trajets_finis', 'trajets_en_litige'] as const;
-export type PorteeRetrait = (typeof PORTEES_RETRAIT)[number];
 
 export const etatConsentementSchema = z.object({
   etat: z.enum(['actif', 'revoque', 'jamais_accorde']),

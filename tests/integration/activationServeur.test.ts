@@ -2,6 +2,7 @@
 // then the log-in with the new account; and the two web pages on both of their addresses.
 import { fetch as fetchReel } from 'undici';
 
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 const { creerServeurDemo } = require('../../demo-server/serveur');
@@ -21,7 +22,7 @@ let session: typeof import('../../core/session');
 
 beforeAll(async () => {
   ({ serveur, url } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
   });
 });

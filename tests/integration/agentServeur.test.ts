@@ -1,6 +1,7 @@
 // The field agent against the demonstration server over real HTTP: his queue, a checklist element
 // sent by a send round and read back recorded, the driver's photo and its control, and the signed
 // completion under a step-up code that a wrong code does not hold.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = {
@@ -31,7 +32,7 @@ async function connecter(email: string, motDePasse: string) {
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     file = require('../../core/file');
     chemin = require('../../core/chemin').chemin;

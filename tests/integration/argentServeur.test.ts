@@ -1,5 +1,6 @@
 // The money routes of the demonstration server, read through the one client with the money rules'
 // schemas: what the home dashboard and the payments read of them.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type ModuleSession = typeof import('../../core/session');
@@ -17,7 +18,7 @@ let accueil: typeof import('../../market/reglesAccueil');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     argent = require('../../market/reglesArgent');
     retour = require('../../market/reglesRetour');

@@ -1,5 +1,6 @@
 // The phone log-in's calls against the demonstration server's fictitious drivers, over real HTTP,
 // read through the application's client and its log-in rules.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = { demarrer(): Promise<{ url: string }>; arreter(): Promise<void>; ctx: { etat: Record<string, unknown> } };
@@ -10,7 +11,7 @@ let regles: typeof import('../../accounts/reglesConnexion');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     clientApi = require('../../core/session').clientApi;
     regles = require('../../accounts/reglesConnexion');
   });

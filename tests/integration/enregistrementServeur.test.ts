@@ -2,6 +2,7 @@
 // capture slot, upload of the JPEG bytes named by their SHA-256, registration, and their refusals.
 import { createHash } from 'node:crypto';
 
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = { demarrer(): Promise<{ url: string }>; arreter(): Promise<void> };
@@ -13,7 +14,7 @@ let session: ModuleSession;
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
   });
 });

@@ -6,6 +6,7 @@ import { fetch as fetchReel } from 'undici';
 
 import type { ActeEnFile } from '../../core/actes';
 import type { FetchImpl } from '../../core/clientApi';
+import { modulesFrais } from '../outils/modulesFrais';
 import { attendre, hasard, suiteDeProcessus, tantQueVivante } from '../outils/processus';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 import { lecturesEnPanne } from '../outils/stockageEnPanne';
@@ -74,7 +75,7 @@ test('every act reaches the server once, in order, under its owner, through faul
     const ici = processus(tuerAuEnvoi);
     let m!: Modules;
     let clientApi!: typeof import('../../core/clientApi');
-    jest.isolateModules(() => {
+    modulesFrais(() => {
       m = { session: require('../../core/session'), file: require('../../core/file'), moi: require('../../core/moi') };
       clientApi = require('../../core/clientApi');
     });
@@ -308,7 +309,7 @@ test('a stored queue that no start can read: acts queued meanwhile still go, onc
   async function lancer(illisible: boolean) {
     let m!: Modules;
     let clientApi!: typeof import('../../core/clientApi');
-    jest.isolateModules(() => {
+    modulesFrais(() => {
       m = { session: require('../../core/session'), file: require('../../core/file'), moi: require('../../core/moi') };
       clientApi = require('../../core/clientApi');
     });

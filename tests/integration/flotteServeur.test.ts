@@ -1,5 +1,6 @@
 // The fleet against the demonstration server, over real HTTP through the application's client, read
 // with the application's schemas and rules: reads, additions, invitations and number corrections.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Invitation = { invitationId: string; chauffeurId: string; telephone: string; envoi: unknown };
@@ -21,7 +22,7 @@ let chemin: typeof import('../../core/chemin').chemin;
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     clientApi = require('../../core/session').clientApi;
     schemas = require('../../rules/flotte');
     invitation = require('../../fleet/reglesInvitation');

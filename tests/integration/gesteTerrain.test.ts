@@ -1,6 +1,7 @@
 // The whole road of one field act: a tap on the trip's next step stamps the milestone on the phone,
 // moves the local state and queues the act; a send round delivers it, and the server then serves
 // the trip in its new state.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = {
@@ -25,7 +26,7 @@ test('the start of loading, from the tap to the server’s next reply', async ()
   let etape!: typeof import('../../core/reglesEtapeTerrain');
   let geste!: typeof import('../../core/reglesGesteTerrain');
   let chemins!: typeof import('../../core/chemin');
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     moi = require('../../core/moi');
     file = require('../../core/file');

@@ -1,5 +1,6 @@
 // The market routes of the demonstration server, read through the one client with the schemas the
 // screens use: who gets freight, the pages and their cursor, the refusals of an acceptance.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = {
@@ -16,7 +17,7 @@ let retours: typeof import('../../market/reglesRetour');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     chemins = require('../../core/chemin');
     regles = require('../../market/reglesFret');

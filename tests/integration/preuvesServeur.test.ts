@@ -1,5 +1,6 @@
 // The two field proofs over real HTTP: the bodies as the proof rules build them, queued and sent by
 // the act queue, checked and applied by the demonstration server.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Trajet = { id: string; etat: string; preuves: { chargementPosee: boolean; livraisonPosee: boolean } };
@@ -22,7 +23,7 @@ const TS = '2026-12-26T15:20:00+01:00';
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     moi = require('../../core/moi');
     file = require('../../core/file');

@@ -1,6 +1,7 @@
 // The profile's endpoints of the demonstration server, over real HTTP through the client and the
 // screens' own schemas: who sees a carrier's measures and money, the step-up code of the payout
 // account, and the second factor from enrolment to the code at log-in.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = { demarrer(): Promise<{ url: string }>; arreter(): Promise<void> };
@@ -14,7 +15,7 @@ let profil: typeof import('../../accounts/reglesProfil');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     reputation = require('../../accounts/reglesReputation');
     versement = require('../../accounts/reglesCompteVersement');

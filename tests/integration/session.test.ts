@@ -1,6 +1,7 @@
 // Log-in, calls under the session and log-out against the demonstration server over real HTTP.
 import { fetch as fetchReel } from 'undici';
 
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type ModuleSession = typeof import('../../core/session');
@@ -22,7 +23,7 @@ afterAll(() => serveur.arreter());
 beforeEach(() => {
   serveur.pannes.vider();
   coffre.clear();
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     stockage = require('../../core/stockage');
   });

@@ -1,5 +1,6 @@
 // The trips tab, return-load requests, payments, receipts and notifications of the demonstration
 // server, read and written through the one client with the screens' own schemas and rules.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type ModuleSession = typeof import('../../core/session');
@@ -12,7 +13,7 @@ type Serveur = {
 let serveur: Serveur;
 let session: ModuleSession;
 let chemins: typeof import('../../core/chemin');
-let suivi: typeof import('../../market/reglesSuivi');
+let suivi: typeof import('../../market/reglesOngletTrajets');
 let retour: typeof import('../../market/reglesRetour');
 let demande: typeof import('../../market/reglesDemandeRetour');
 let argent: typeof import('../../market/reglesArgent');
@@ -21,10 +22,10 @@ let notifications: typeof import('../../market/reglesPageNotifications');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     chemins = require('../../core/chemin');
-    suivi = require('../../market/reglesSuivi');
+    suivi = require('../../market/reglesOngletTrajets');
     retour = require('../../market/reglesRetour');
     demande = require('../../market/reglesDemandeRetour');
     argent = require('../../market/reglesArgent');

@@ -1,4 +1,5 @@
 // GPS rounds against the demonstration server over real HTTP: batch keys, replays and restarts.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 import { creerStockageMemoire, type StockageMemoire } from '../outils/stockageMemoire';
 
@@ -29,7 +30,7 @@ function telephone(stockage: StockageMemoire) {
   let session!: ModuleSession;
   let traces!: ModuleTraces;
   let regles!: ModuleRegles;
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     traces = require('../../core/traces');
     regles = require('../../core/reglesTraces');

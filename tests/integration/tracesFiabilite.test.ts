@@ -7,6 +7,7 @@ import { fetch as fetchReel } from 'undici';
 
 import type { FetchImpl } from '../../core/clientApi';
 import type { LotTraces, PointEnFile } from '../../core/reglesTraces';
+import { modulesFrais } from '../outils/modulesFrais';
 import { attendre, hasard, suiteDeProcessus, tantQueVivante } from '../outils/processus';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 import { creerStockageMemoire } from '../outils/stockageMemoire';
@@ -62,7 +63,7 @@ test('every point that the cap kept reaches the server once, each batch under it
     const ici = processus(tuerAuEnvoi);
     let m!: Modules;
     let clientApi!: typeof import('../../core/clientApi');
-    jest.isolateModules(() => {
+    modulesFrais(() => {
       m = { session: require('../../core/session'), traces: require('../../core/traces'), regles: require('../../core/reglesTraces') };
       clientApi = require('../../core/clientApi');
     });

@@ -1,6 +1,7 @@
 // The trip's online writes and thread against the demonstration server, made through the one client
 // with the trip screens' own rules: the driver attachment, the tracking consent granted and withdrawn
 // (with the fault switch: a reply lost after the write applied, 503, 401) and the trip messages.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type ModuleSession = typeof import('../../core/session');
@@ -16,7 +17,7 @@ type Serveur = {
 
 let serveur: Serveur;
 let session: ModuleSession;
-let suivi: typeof import('../../trip/reglesSuivi');
+let suivi: typeof import('../../trip/reglesSuiviDePosition');
 let consentement: typeof import('../../trip/reglesConsentement');
 let messages: typeof import('../../trip/reglesMessages');
 let ecran: typeof import('../../trip/reglesTrajetEnCours');
@@ -24,9 +25,9 @@ let chemins: typeof import('../../core/chemin');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
-    suivi = require('../../trip/reglesSuivi');
+    suivi = require('../../trip/reglesSuiviDePosition');
     consentement = require('../../trip/reglesConsentement');
     messages = require('../../trip/reglesMessages');
     ecran = require('../../trip/reglesTrajetEnCours');

@@ -1,5 +1,6 @@
 // The trip reads of the demonstration server, read through the one client with their reply schemas,
 // and the trip moves that the act routes apply.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 const donneesTrajets = require('../../demo-server/donnees/trajets');
@@ -19,7 +20,7 @@ let chemins: typeof import('../../core/chemin');
 
 beforeAll(async () => {
   ({ serveur } = await demarrerServeurDemo<Serveur>());
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     session = require('../../core/session');
     etats = require('../../core/reglesEtatsTrajet');
     situation = require('../../core/reglesSituationTrajet');

@@ -1,4 +1,5 @@
 // The update gate against the demonstration server's version reply, over real HTTP.
+import { modulesFrais } from '../outils/modulesFrais';
 import { demarrerServeurDemo } from '../outils/serveurDemo';
 
 type Serveur = {
@@ -23,7 +24,7 @@ function verifier(installee: number | null) {
   let gate!: typeof import('../../shell/reglesMiseAJour');
   let session!: typeof import('../../core/session');
   let drapeaux!: typeof import('../../core/drapeaux');
-  jest.isolateModules(() => {
+  modulesFrais(() => {
     gate = require('../../shell/reglesMiseAJour');
     session = require('../../core/session');
     drapeaux = require('../../core/drapeaux');

@@ -15,7 +15,7 @@ import {
   type MonTrajet,
   type Refuses,
   type VueSuivi,
-} from './reglesSuivi';
+} from './reglesOngletTrajets';
 
 const trajet = (id: string, etat: string): MonTrajet => ({ id, etat, axeOrigine: 'Douala', axeDestination: 'Yaoundé', chargementSouhaiteLe: null });
 const demande = (trajetId: string, statut: string, partiel: Partial<DemandeListee> = {}): DemandeListee => ({

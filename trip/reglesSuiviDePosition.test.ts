@@ -12,7 +12,7 @@ import {
   type ClientSuivi,
   type IssueAccordSuivi,
   type IssueRetraitSuivi,
-} from './reglesSuivi';
+} from './reglesSuiviDePosition';
 
 type Reponse = ResultatApi<EtatConsentement>;
 
