@@ -4,7 +4,7 @@ import { chemin, requete } from '../core/chemin';
 import { CODE_CONTRAT_INVALIDE, type ResultatApi, type SessionAppareil } from '../core/clientApi';
 import { clientApi } from '../core/session';
 import { ficheSiteServieSchema, versSiteTerrain, type SiteTerrain } from '../core/reglesSituationTrajet';
-import { flotteSchema } from '../rules/flotte';
+import { lireFlotte } from '../fleet/lecturesFlotte';
 
 import { cleAcceptation } from './reglesDetailFret';
 import {
@@ -41,7 +41,7 @@ export async function lirePageOffres(session: Session, curseur: string | null): 
 }
 
 export async function lireCarrosseriesFlotte(session: Session): Promise<ResultatApi<string[]>> {
-  return lu(await clientApi.lire('api/transporteurs/moi/flotte', session, flotteSchema), carrosseriesDeLaFlotte);
+  return lu(await lireFlotte(session), carrosseriesDeLaFlotte);
 }
 
 /** The carrier's trips, then those en route when the first read succeeded. */
