@@ -14,7 +14,6 @@ import {
   type SuiviServi,
 } from '../core/reglesSituationTrajet';
 import { useLecture } from '../core/useLecture';
-import { suggestionsRetourSchema, type SuggestionsRetour } from '../market/reglesRetour';
 
 import { cheminConsentement, etatConsentementSchema, etatTerrainSchema, type EtatConsentement } from './reglesConsentement';
 
@@ -49,10 +48,6 @@ export function lirePosition(trajetId: string, session: SessionAppareil | null):
 
 export function lireConsentement(trajetId: string, session: SessionAppareil | null): Promise<ResultatApi<EtatConsentement>> {
   return clientApi.lire(cheminConsentement(trajetId), session, etatConsentementSchema);
-}
-
-export function lireSuggestionsRetour(trajetId: string, session: SessionAppareil | null): Promise<ResultatApi<SuggestionsRetour>> {
-  return clientApi.lire(chemin`api/trajets/${trajetId}/suggestions-retour`, session, suggestionsRetourSchema);
 }
 
 /** The written thread, read without a schema: its rules take what they can draw. */

@@ -25,9 +25,10 @@ import {
 } from '../core/reglesSituationTrajet';
 import { montrerToast } from '../design/Toast';
 import { lireFlotte } from '../fleet/lecturesFlotte';
+import { lireSuggestionsRetour } from '../market/lecturesFret';
 import type { SuggestionRetour } from '../market/reglesRetour';
 
-import { lireConsentement, lireFicheSite, lirePosition, lireSuggestionsRetour, lireTerrain } from './lecturesTrajet';
+import { lireConsentement, lireFicheSite, lirePosition, lireTerrain } from './lecturesTrajet';
 import { etatBandeau, FENETRE_SUIVI } from './reglesConsentement';
 import type { PointGeo } from './reglesCarte';
 import {
@@ -178,7 +179,7 @@ export function useTrajetEnCours(id: string) {
     if (!poser({ vuePosition: vueOuEstMonCamion(servi), point: pointMesure(servi) })) return;
 
     if (terrain.etat === 'en_route' && lireRole() !== 'chauffeur') {
-      const retours = await lireSuggestionsRetour(id, depart);
+      const retours = await lireSuggestionsRetour(depart, id);
       if (retours.ok) poser({ suggestions: retours.donnees.suggestions });
     }
   }, [id, commencerLecture]);
