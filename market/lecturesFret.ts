@@ -39,6 +39,8 @@ type Session = SessionAppareil | null;
 // A 2xx reply whose shape cannot be read, as the client reports one that fails its schema.
 const CONTRAT_ROMPU: ResultatApi<never> = { ok: false, statut: 200, codeErreur: CODE_CONTRAT_INVALIDE };
 
+const cheminOffre = (id: string) => chemin`api/trajets/disponibles/${id}`;
+
 function lu<T, U>(r: ResultatApi<T>, lire: (donnees: T) => U | null): ResultatApi<U> {
   if (!r.ok) return r;
   const v = lire(r.donnees);
@@ -124,7 +126,7 @@ async function parTrajet<T>(choix: readonly ChoixRetour[], lire: (c: ChoixRetour
 
 export function lireDetailsLibreService(session: Session, choix: readonly ChoixRetour[]) {
   return parTrajet<DetailRetourLibre>(choix, (c) =>
-    clientApi.lire(chemin`api/trajets/disponibles/${c.suggestion.trajetId}`, session, detailRetourLibreSchema),
+    clientApi.lire(cheminOffre(c.suggestion.trajetId), session, detailRetourLibreSchema),
   );
 }
 
@@ -137,7 +139,7 @@ export function ecarterOffreServeur(session: Session, id: string): Promise<Resul
 }
 
 export async function lireOffre(session: Session, id: string): Promise<ResultatApi<DetailOffreFret>> {
-  return lu(await clientApi.lire(chemin`api/trajets/disponibles/${id}`, session), lireDetailFret);
+  return lu(await clientApi.lire(cheminOffre(id), session), lireDetailFret);
 }
 
 /** The loading site as a view; a reply that is not a site sheet fails. */
