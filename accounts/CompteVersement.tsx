@@ -26,11 +26,9 @@ import {
   CHEMIN_COORDONNEES,
   OPTIONS_FORME,
   OPTIONS_OPERATEUR,
-  cheminCoordonneeCourante,
   cleCoordonnee,
   cleDEnvoi,
   codeStepUpSaisi,
-  coordonneeCouranteSchema,
   corpsCoordonnee,
   enregistrable,
   etatEcranCompte,
@@ -47,6 +45,7 @@ import {
   type FormeCompte,
   type Operateur,
 } from './reglesCompteVersement';
+import { lireCoordonneeCourante } from './lecturesCompte';
 
 const AVIS_GEL = 'Un nouveau compte est vérifié par une deuxième personne chez Kestoral, puis gelé 72 h : aucun versement avant.';
 const POSEE =
@@ -96,7 +95,7 @@ async function lireCompte(session: SessionAppareil | null): Promise<ResultatApi<
   if (!moi.ok) return moi;
   const beneficiaire = moi.donnees.transporteurRattacheId ?? null;
   if (beneficiaire === null) return { ok: true, donnees: { beneficiaire, coordonnee: null } };
-  const r = await clientApi.lire(cheminCoordonneeCourante(beneficiaire), session, coordonneeCouranteSchema);
+  const r = await lireCoordonneeCourante(beneficiaire, session);
   return r.ok ? { ok: true, donnees: { beneficiaire, coordonnee: r.donnees.coordonnee } } : r;
 }
 

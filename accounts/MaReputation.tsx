@@ -1,8 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import type { ResultatApi } from '../core/clientApi';
 import { espacement, rayons, tailles } from '../core/jetons';
-import { clientApi, useSession, type SessionAppareil } from '../core/session';
+import { useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { Carte } from '../design/Carte';
@@ -12,9 +11,6 @@ import { police, policeChiffres } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import {
-  CHEMIN_NOTE_SUIVI,
-  CHEMIN_NOTES_SERVICE,
-  CHEMIN_SCORECARD,
   MENTION_SANS_SANCTION,
   TONS_VARIANTE,
   erreurReputation,
@@ -22,16 +18,13 @@ import {
   largeurBarre,
   ligneChauffeur,
   noteLisible,
-  noteSuivieSchema,
-  notesServiceSchema,
   pourcentageArrondi,
-  scorecardSchema,
   vueDeLaNote,
   vueDeLaNoteService,
   vueScorecard,
-  type LecturesReputation,
   type NotesService,
 } from './reglesReputation';
+import { lireReputation } from './lecturesCompte';
 
 const TAILLE_GRAND = 34;
 const TAILLE_EXPLICATION = 13.5;
@@ -61,16 +54,6 @@ const useFeuille = feuilleParPalette((c) => ({
   citation: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
   mention: { ...police('corps'), fontSize: TAILLE_MENTION, lineHeight: 18, color: c.texte.tertiaire, marginTop: 8 },
 }));
-
-// The three measures together: each keeps its own outcome, and the screen waits for all three.
-async function lireReputation(session: SessionAppareil | null): Promise<ResultatApi<LecturesReputation>> {
-  const [suivi, service, scorecard] = await Promise.all([
-    clientApi.lire(CHEMIN_NOTE_SUIVI, session, noteSuivieSchema),
-    clientApi.lire(CHEMIN_NOTES_SERVICE, session, notesServiceSchema),
-    clientApi.lire(CHEMIN_SCORECARD, session, scorecardSchema),
-  ]);
-  return { ok: true, donnees: { suivi, service, scorecard } };
-}
 
 function Etoiles({ valeur }: { valeur: number }) {
   const c = useCouleurs();

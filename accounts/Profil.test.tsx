@@ -205,6 +205,22 @@ describe('a carrier', () => {
     expect(screen.getByText('0 camion · 0 chauffeur')).toBeTruthy();
   });
 
+  test('a load overtaken by a later one shows nothing of its own when it ends last', async () => {
+    const nomme = (nomComplet: string) => ({ statut: 200, corps: { ...TRANSPORTEUR, identite: { ...TRANSPORTEUR.identite, nomComplet } } });
+    await ouvrir();
+    const lente = enAttente<ReponseFactice>();
+    serveur['GET api/moi'] = () => lente.promesse;
+    await revenir();
+    serveur['GET api/moi'] = () => nomme('Paul Mbarga Ndi');
+    serveur['GET api/transporteurs/moi/flotte'] = () => ({ statut: 200, corps: { ...FLOTTE, chauffeurs: [], vehicules: [] } });
+    await revenir();
+    expect(screen.getByText('Paul Mbarga Ndi')).toBeTruthy();
+    serveur['GET api/transporteurs/moi/flotte'] = () => ({ statut: 200, corps: FLOTTE });
+    await act(async () => lente.liberer(nomme('Paul Mbarga')));
+    expect(screen.getByText('Paul Mbarga Ndi')).toBeTruthy();
+    expect(screen.getByText('0 camion · 0 chauffeur')).toBeTruthy();
+  });
+
   test('the enrolment confirmed marks the held record: the enrolled text, and the log-in card offered', async () => {
     await ouvrir();
     await presser(screen.getByRole('button', { name: 'Démarrer l’enrôlement' }));

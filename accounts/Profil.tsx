@@ -1,12 +1,11 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Linking, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { ResultatApi } from '../core/clientApi';
 import { lienAppelSelon, useContact } from '../core/contact';
 import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
 import { lireProfilChauffeur, photoAuProfil, rafraichirMoi } from '../core/moi';
-import { BASE_WEB, clientApi, deconnecter, lireSession, useRole, useSession, type SessionAppareil } from '../core/session';
+import { BASE_WEB, deconnecter, useRole, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { BoutonAppelEnTete } from '../design/AppelChargeDeVoyage';
@@ -21,30 +20,22 @@ import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
-import { flotteSchema, ligneFlotte } from '../rules/flotte';
+import { ligneFlotte } from '../rules/flotte';
 import { LigneCompte } from './CompteVersement';
+import { lireProfil, type ProfilLu } from './lecturesCompte';
 import { SectionPhotoChauffeur } from './PhotoChauffeur';
 import {
   COMPTE_EN_CHARGEMENT,
-  cheminCoordonneeCourante,
-  coordonneeCouranteSchema,
-  etatDepuisLecture,
   gesteCompteVersement,
   texteCompteVersement,
   type EtatCompteVersement,
 } from './reglesCompteVersement';
 import {
-  CHEMIN_FLOTTE,
-  CHEMIN_NOTE_SERVICE,
-  CHEMIN_PHOTO_CHAUFFEUR,
   LIENS_ACTIVITE,
-  ROLE_CHAUFFEUR,
   estChauffeur,
   imageEnTete,
-  noteServiceSchema,
   pastilleConjonction,
   sectionCompteVisible,
-  transporteurDuCompte,
   vueNoteChauffeur,
   type NoteServiceChauffeur,
   type TonConjonction,
@@ -54,7 +45,27 @@ import { CarteConnexionDeuxFacteurs, CarteEnrolement } from './SecondFacteur';
 
 type Moi = Extract<Awaited<ReturnType<typeof rafraichirMoi>>, { ok: true }>['donnees'];
 type ProfilChauffeur = Extract<Awaited<ReturnType<typeof lireProfilChauffeur>>, { ok: true }>['donnees'];
-type Comptes = { camions: number; chauffeurs: number };
+
+/** What the profile holds while it is mounted: each load's reads laid over it. */
+type TenuProfil = {
+  moi: Moi | null;
+  profil: ProfilChauffeur | null;
+  adressePhoto: string | null;
+  photoEchouee: boolean;
+  note: NoteServiceChauffeur | null;
+  comptes: ProfilLu['comptes'];
+  compte: EtatCompteVersement;
+};
+
+const PROFIL_INITIAL: TenuProfil = {
+  moi: null,
+  profil: null,
+  adressePhoto: null,
+  photoEchouee: false,
+  note: null,
+  comptes: null,
+  compte: COMPTE_EN_CHARGEMENT,
+};
 
 const TAILLE_IMAGE = 56;
 
@@ -230,8 +241,6 @@ export default function Profil() {
   return <ProfilConnecte key={session.cookieSession} />;
 }
 
-const FINI: ResultatApi<null> = { ok: true, donnees: null };
-
 function ProfilConnecte() {
   const s = useFeuille();
   const c = useCouleurs();
@@ -239,67 +248,23 @@ function ProfilConnecte() {
   const role = useRole();
   const contact = useContact();
 
-  const [moi, setMoi] = useState<Moi | null>(null);
-  const [profil, setProfil] = useState<ProfilChauffeur | null>(null);
-  const [adressePhoto, setAdressePhoto] = useState<string | null>(null);
-  const [photoEchouee, setPhotoEchouee] = useState(false);
-  const [note, setNote] = useState<NoteServiceChauffeur | null>(null);
-  const [comptes, setComptes] = useState<Comptes | null>(null);
-  const [compte, setCompte] = useState<EtatCompteVersement>(COMPTE_EN_CHARGEMENT);
   const [feuilleSortie, setFeuilleSortie] = useState(false);
   const [conditions, setConditions] = useState(false);
 
-  const monte = useRef(false);
-  useLayoutEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-
-  // One read after the other; each sets what it read as it arrives. Loads may overlap.
-  const charger = useCallback(async (session: SessionAppareil | null): Promise<ResultatApi<null>> => {
-    if (session === null) return FINI;
-    const encore = () => monte.current && lireSession()?.cookieSession === session.cookieSession;
-    const rMoi = await rafraichirMoi(session);
-    if (!encore()) return FINI;
-    if (rMoi.ok) setMoi(rMoi.donnees);
-    if (rMoi.ok && rMoi.donnees.role === ROLE_CHAUFFEUR) {
-      const rProfil = await lireProfilChauffeur(session);
-      if (!encore()) return FINI;
-      if (rProfil.ok) {
-        setProfil(rProfil.donnees);
-        if (photoAuProfil(rProfil.donnees)) {
-          const image = await clientApi.lireImage(CHEMIN_PHOTO_CHAUFFEUR, session);
-          if (!encore()) return FINI;
-          setAdressePhoto(image.ok ? image.donnees.uri : null);
-          setPhotoEchouee(false);
-        } else {
-          setAdressePhoto(null);
-        }
-      }
-      const rNote = await clientApi.lire(CHEMIN_NOTE_SERVICE, session, noteServiceSchema);
-      if (!encore()) return FINI;
-      if (rNote.ok) setNote(rNote.donnees);
-    } else if (rMoi.ok) {
-      setAdressePhoto(null);
-    }
-    const rFlotte = await clientApi.lire(CHEMIN_FLOTTE, session, flotteSchema);
-    if (!encore()) return FINI;
-    setComptes(rFlotte.ok ? { camions: rFlotte.donnees.vehicules.length, chauffeurs: rFlotte.donnees.chauffeurs.length } : null);
-    const transporteur = rMoi.ok ? transporteurDuCompte(rMoi.donnees) : null;
-    if (transporteur !== null) {
-      const rCompte = await clientApi.lire(cheminCoordonneeCourante(transporteur), session, coordonneeCouranteSchema);
-      if (!encore()) return FINI;
-      setCompte(etatDepuisLecture(rCompte));
-    }
-    return FINI;
-  }, []);
-
-  const lecture = useLecture({ arguments: [], lire: charger });
+  // The hook applies a load's reads only when that load is the latest started, under the session
+  // still current; each one applied is laid over what is held, once.
+  const lecture = useLecture<ProfilLu>({ arguments: [], lire: lireProfil });
+  const [tenu, setTenu] = useState<TenuProfil>(PROFIL_INITIAL);
+  const [luApplique, setLuApplique] = useState<ProfilLu | null>(null);
+  const lu = lecture.donnees;
+  if (lu !== null && lu !== luApplique) {
+    setLuApplique(lu);
+    setTenu((t) => ({ ...t, ...lu }));
+  }
+  const { moi, profil, adressePhoto, photoEchouee, note, comptes, compte } = tenu;
 
   const relireCompte = () => {
-    setCompte(COMPTE_EN_CHARGEMENT);
+    setTenu((t) => ({ ...t, compte: COMPTE_EN_CHARGEMENT }));
     lecture.relire();
   };
 
@@ -328,7 +293,7 @@ function ProfilConnecte() {
             source={{ uri: image.adresse }}
             style={s.photo}
             accessibilityLabel={t('Ma photo')}
-            onError={() => setPhotoEchouee(true)}
+            onError={() => setTenu((t) => ({ ...t, photoEchouee: true }))}
           />
         ) : null}
         {image?.genre === 'initiales' ? <Avatar nom={image.nom} taille={TAILLE_IMAGE} /> : null}
@@ -418,7 +383,7 @@ function ProfilConnecte() {
         ) : null}
 
         <TitreSection>{t('Sécurité')}</TitreSection>
-        <CarteEnrolement totpEnrole={moi?.totpEnrole} surEnrole={() => setMoi((m) => (m ? { ...m, totpEnrole: true } : m))} />
+        <CarteEnrolement totpEnrole={moi?.totpEnrole} surEnrole={() => setTenu((t) => (t.moi ? { ...t, moi: { ...t.moi, totpEnrole: true } } : t))} />
         <CarteConnexionDeuxFacteurs totpEnrole={moi?.totpEnrole} />
 
         <TitreSection>{t('Préférences')}</TitreSection>

@@ -7,7 +7,6 @@ import type { NomIcone } from '../design/icones';
 
 export const CHEMIN_NOTE_SERVICE = 'api/moi/note-service';
 export const CHEMIN_PHOTO_CHAUFFEUR = 'api/moi/chauffeur/photo';
-export const CHEMIN_FLOTTE = 'api/transporteurs/moi/flotte';
 
 export const ROLE_CHAUFFEUR = 'chauffeur';
 

@@ -39,9 +39,8 @@ import { heureDouala } from '../rules/formats';
 import { reponseAjoutVehiculeSchema } from '../rules/flotte';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { cleVehicule } from './cles';
+import { CHEMIN_VEHICULES } from './lecturesFlotte';
 import { Bande, CarteEtapes, SansSession, stylesPageAjout, useTitreAjout } from './PageAjout';
-
-const CHEMIN_VEHICULES = 'api/transporteurs/moi/vehicules';
 
 const TITRE = "Ajouter un camion";
 const IMMATRICULATION = "Immatriculation";

@@ -2,7 +2,6 @@ import { useNavigation, useRouter } from 'expo-router';
 import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { chemin } from '../core/chemin';
 import { maintenant } from '../core/horloge';
 import { CIBLE_MIN, espacement, tailles, type Palette } from '../core/jetons';
 import { lienAppel } from '../core/reglesContact';
@@ -22,9 +21,10 @@ import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
 import { BlocTelechargement } from '../design/qr/BlocTelechargement';
 import { messageEchecInvitation, tonnesLisibles } from '../rules/camionsChauffeurs';
-import { flotteRadiee, flotteSchema, vueCompte, vueStatutSujet, type ChauffeurFlotte, type Flotte as DonneesFlotte, type VehiculeFlotte } from '../rules/flotte';
+import { flotteRadiee, vueCompte, vueStatutSujet, type ChauffeurFlotte, type Flotte as DonneesFlotte, type VehiculeFlotte } from '../rules/flotte';
 import type { TonStatut } from '../rules/typesPartages';
 import { cleInvitationFlotte } from './cles';
+import { cheminInvitation, lireFlotte } from './lecturesFlotte';
 import { confirmerParDialogue } from '../design/dialogue';
 import { controleRafraichir } from '../design/Rafraichir';
 import { libelleEcheance, ligneRenouvellement, lireEcheanceDocument, statutGlobalVehicule } from './reglesEcheances';
@@ -42,8 +42,6 @@ import {
   type TeinteEcheance,
 } from './reglesFlotte';
 import { cleDuGeste, finDuGeste, messageInvitationEnregistree, reponseInvitationSchema } from './reglesInvitation';
-
-const CHEMIN_FLOTTE = 'api/transporteurs/moi/flotte';
 
 const TITRE = "Ma flotte";
 const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
@@ -76,9 +74,9 @@ const ANNULER = "Annuler";
 const CONFIRMER_RENVOI = "Renvoyer";
 
 // Read only with a session (the read hook's default).
-const lireFlotte = (session: SessionAppareil | null) =>
+const lireSiSession = (session: SessionAppareil | null) =>
   session
-    ? clientApi.lire(CHEMIN_FLOTTE, session, flotteSchema)
+    ? lireFlotte(session)
     : Promise.resolve({ ok: false as const, statut: 0, codeErreur: 'session_absente' });
 
 const couleurTon = (c: Palette, ton: TonStatut): string =>
@@ -394,7 +392,7 @@ export default function Flotte() {
   const s = useFeuille();
   const session = useSession();
   const navigation = useNavigation();
-  const lecture = useLecture({ arguments: [], lire: lireFlotte });
+  const lecture = useLecture({ arguments: [], lire: lireSiSession });
   const flotte = lecture.donnees;
   const [invitationEnVol, setInvitationEnVol] = useState<string | null>(null);
   const [blocOuvert, setBlocOuvert] = useState<string | null>(null);
@@ -414,7 +412,7 @@ export default function Flotte() {
     setInvitationEnVol(chauffeur.id);
     const cle = cleDuGeste(cles, chauffeur.id, () => cleInvitationFlotte(chauffeur.id));
     const r = await clientApi.ecrire(
-      chemin`api/transporteurs/moi/chauffeurs/${chauffeur.id}/invitation`,
+      cheminInvitation(chauffeur.id),
       {},
       session,
       cle,

@@ -2,7 +2,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { chemin } from '../core/chemin';
 import { espacement, tailles } from '../core/jetons';
 import { classerEchec } from '../core/reglesEchecs';
 import { clientApi, useSession } from '../core/session';
@@ -15,6 +14,7 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { montrerToast } from '../design/Toast';
 import { telephoneLisible, tousLesPays, type PaysTelephone } from '../rules/camionsChauffeurs';
 import { cleNumero } from './cles';
+import { cheminTelephone } from './lecturesFlotte';
 import { texteParametre } from './reglesFlotte';
 import {
   aideNumero,
@@ -95,7 +95,7 @@ export default function NumeroChauffeur() {
     enCours.current = true;
     setEnvoi(true);
     const r = await clientApi.ecrire(
-      chemin`api/transporteurs/moi/chauffeurs/${chauffeurId}/telephone`,
+      cheminTelephone(chauffeurId),
       { telephone },
       session,
       cle.current,

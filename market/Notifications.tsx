@@ -3,11 +3,10 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { apparenceNotification, ancienneteNotification, cacheNotifications, lireIdsLues, poserIdsLues } from '../core/caches';
-import { requete } from '../core/chemin';
 import { CODE_CONTRAT_INVALIDE, type ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
 import { espacement, tailles, type Palette } from '../core/jetons';
-import { clientApi, lireSession, useSession, type SessionAppareil } from '../core/session';
+import { lireSession, useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture, type CacheLecture } from '../core/useLecture';
 import { Carte } from '../design/Carte';
@@ -20,6 +19,7 @@ import { useCouleurs } from '../design/theme';
 import { TexteInsecable } from '../design/TexteInsecable';
 
 import { BandeAmbre } from './BandeAmbre';
+import { lireNotifications } from './lecturesFret';
 import {
   bandeHorsReseauNotifications,
   destinationNotification,
@@ -30,8 +30,6 @@ import {
   type NotificationServie,
   type PageNotifications,
 } from './reglesPageNotifications';
-
-const CHEMIN_NOTIFICATIONS = 'api/moi/notifications';
 
 /** The first page on show, the ids read before this visit (for the dots), and the copy's time offline. */
 type PremierePage = { page: PageNotifications; lues: ReadonlySet<string>; horsReseau: { recuLe: string } | null };
@@ -46,7 +44,7 @@ async function lireLues(): Promise<ReadonlySet<string>> {
 
 async function lirePremierePage(session: SessionAppareil | null): Promise<ResultatApi<PremierePage>> {
   const lues = await lireLues();
-  const r = await clientApi.lire(CHEMIN_NOTIFICATIONS, session);
+  const r = await lireNotifications(session);
   // A page whose list is not a list is a failed read: never kept, never shown.
   const page = r.ok ? lirePageNotifications(r.donnees) : null;
   if (page !== null) return { ok: true, donnees: { page, lues, horsReseau: null } };
@@ -165,7 +163,7 @@ export default function Notifications() {
     if (!sessionLue || pageEnVol.current || tenue === null || tenue.curseurSuivant === null) return;
     pageEnVol.current = true;
     setPageEnCours(true);
-    const r = await clientApi.lire(`${CHEMIN_NOTIFICATIONS}${requete({ curseur: tenue.curseurSuivant })}`, sessionLue);
+    const r = await lireNotifications(sessionLue, tenue.curseurSuivant);
     pageEnVol.current = false;
     setPageEnCours(false);
     const lue = r.ok ? lirePageNotifications(r.donnees) : null;

@@ -5,7 +5,7 @@ import { cachePaiements } from '../core/caches';
 import type { ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
 import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
-import { clientApi, type SessionAppareil } from '../core/session';
+import type { SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture, type CacheLecture } from '../core/useLecture';
 import { Anneau } from '../design/anneau/Anneau';
@@ -31,7 +31,8 @@ import {
 } from '../rules/formats';
 
 import { BandeAmbre } from './BandeAmbre';
-import { montantAffiche, montantSoldeAVenir, paiementsServisSchema, versEcranPaiements, type PaiementsServis, type SoldeEnAttente } from './reglesArgent';
+import { lirePaiementsServis } from './lecturesFret';
+import { montantAffiche, montantSoldeAVenir, versEcranPaiements, type PaiementsServis, type SoldeEnAttente } from './reglesArgent';
 import {
   bandeHorsReseauPaiements,
   libelleVersement,
@@ -45,14 +46,12 @@ import {
   totalDuRecap,
 } from './reglesPaiements';
 
-const CHEMIN_PAIEMENTS = 'api/moi/paiements';
-
 /** The list on show, and when it was received if it comes from the phone's copy. */
 type ListeMontree = { liste: PaiementsServis; horsReseau: { recuLe: string } | null };
 
 // Whatever made the read fail, the phone's copy is shown when it still reads as a list.
 async function lirePaiements(session: SessionAppareil | null): Promise<ResultatApi<ListeMontree>> {
-  const r = await clientApi.lire(CHEMIN_PAIEMENTS, session, paiementsServisSchema);
+  const r = await lirePaiementsServis(session);
   if (r.ok) return { ok: true, donnees: { liste: r.donnees, horsReseau: null } };
   let copie: Awaited<ReturnType<typeof cachePaiements.lire>> = null;
   try {

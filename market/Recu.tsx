@@ -2,9 +2,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { chemin } from '../core/chemin';
 import { espacement, rayons, tailles } from '../core/jetons';
-import { clientApi, type SessionAppareil } from '../core/session';
+import type { SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { Carte } from '../design/Carte';
@@ -16,7 +15,8 @@ import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 
-import { montantAffiche, recuServiSchema, versRecu } from './reglesArgent';
+import { lireRecu } from './lecturesFret';
+import { montantAffiche, versRecu } from './reglesArgent';
 import { cartePromesse, ligneTrajetRecu, messageEchecRecu, titreRecu, type CartePromesse } from './reglesPaiements';
 
 const TAILLE_MONTANT = 40;
@@ -78,7 +78,7 @@ export default function Recu() {
   const c = useCouleurs();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  const lire = useCallback((session: SessionAppareil | null) => clientApi.lire(chemin`api/moi/recus/${id}`, session, recuServiSchema), [id]);
+  const lire = useCallback((session: SessionAppareil | null) => lireRecu(session, id), [id]);
   const lecture = useLecture({ arguments: [id], lire, actif: id !== '' });
   const vue = useMemo(() => (lecture.donnees ? versRecu(lecture.donnees) : null), [lecture.donnees]);
 

@@ -2,13 +2,12 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { chemin } from '../core/chemin';
 import type { ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
 import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
 import type { Echec } from '../core/reglesEchecs';
 import { clientApi, lireSession, useSession, type SessionAppareil } from '../core/session';
-import { ficheSiteServieSchema, versSiteTerrain, type SiteTerrain } from '../core/reglesSituationTrajet';
+import { versSiteTerrain, type SiteTerrain } from '../core/reglesSituationTrajet';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
@@ -25,13 +24,13 @@ import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { lireFicheSite } from '../trip/lecturesTrajet';
 
 import { BandeAmbre } from './BandeAmbre';
 import { CarteSite } from './CarteSite';
+import { lireDetailRetour, lireMesDemandes } from './lecturesFret';
 import {
   cheminDemande,
-  cheminDemandesPour,
-  cheminDetailRetour,
   cheminRetrait,
   cleDemande,
   cleRetrait,
@@ -45,12 +44,10 @@ import {
 import { montantLisible, PASTILLE_RETOUR } from './reglesFret';
 import {
   ceQueDitLaDemande,
-  detailRetourSchema,
   ecranRetour,
   etapesAttribution,
   lignePoidsRetour,
   maDemandeSchema,
-  mesDemandesSchema,
   messageRefusDemande,
   pastilleClasse,
   postureRetour,
@@ -82,16 +79,16 @@ async function lireRetour(
   retour: string,
   siteTenu: () => SiteTerrain | null,
 ): Promise<ResultatApi<Lu>> {
-  const r = await clientApi.lire(cheminDetailRetour(aller, retour), session, detailRetourSchema);
+  const r = await lireDetailRetour(session, aller, retour);
   if (r.ok) {
     const siteId = r.donnees.siteOrigineId;
-    const fiche = siteId === null ? null : await clientApi.lire(chemin`api/sites/${siteId}`, session, ficheSiteServieSchema);
+    const fiche = siteId === null ? null : await lireFicheSite(siteId, session);
     // A failed site read leaves the site as it was.
     const site = fiche === null ? null : fiche.ok ? versSiteTerrain(fiche.donnees) : siteTenu();
     return { ok: true, donnees: { detail: r.donnees, site, listee: null } };
   }
   if (suiteLectureDetail(r).suite !== 'relire_demande') return r;
-  const liste = await clientApi.lire(cheminDemandesPour(aller, retour), session, mesDemandesSchema);
+  const liste = await lireMesDemandes(session, { aller, retour });
   const listee = liste.ok ? demandeDansLaListe(liste.donnees, aller, retour) : null;
   return listee === null ? PLUS_PROPOSE_LU : { ok: true, donnees: { detail: null, site: null, listee } };
 }
@@ -214,7 +211,7 @@ export default function RetourSurAttribution() {
         const autre = retourEnCoursDuRefus(r.codeErreur, r.details);
         let axes: string | undefined;
         if (autre !== null) {
-          const liste = await clientApi.lire(cheminDemandesPour(aller, autre), sessionLue, mesDemandesSchema);
+          const liste = await lireMesDemandes(sessionLue, { aller, retour: autre });
           if (liste.ok && liste.donnees.demandes.length > 0) axes = axesDe(liste.donnees.demandes[0]);
         }
         changer(depuis, (e) => ({ ...e, autre, refus: messageRefusDemande(r.statut, r.codeErreur, r.details, axes) }));

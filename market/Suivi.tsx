@@ -3,14 +3,13 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { enAttenteDeSynchro } from '../core/actes';
-import { requete } from '../core/chemin';
 import type { ResultatApi } from '../core/clientApi';
 import { abonnerDernierTrajet, lireDernierTrajet } from '../core/dernierTrajet';
 import { useFile } from '../core/file';
 import { referenceTrajet } from '../core/horloge';
 import { espacement, tailles } from '../core/jetons';
 import { classerEchec } from '../core/reglesEchecs';
-import { clientApi, lireSession, useRole, type SessionAppareil } from '../core/session';
+import { lireSession, useRole, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { useValeur } from '../core/valeur';
@@ -26,7 +25,8 @@ import { TexteInsecable } from '../design/TexteInsecable';
 import { pastilleEtatServi } from '../rules/pastillesTrajet';
 
 import { BandeAmbre } from './BandeAmbre';
-import { mesDemandesSchema, vueStatutDemande, type DemandeListee, type MesDemandes } from './reglesRetour';
+import { lireMesDemandes, lireMesTrajets, lireRefuses } from './lecturesFret';
+import { vueStatutDemande, type DemandeListee, type MesDemandes } from './reglesRetour';
 import {
   ajouterPageDemandes,
   axesDe,
@@ -39,7 +39,6 @@ import {
   montrerAucunTrajet,
   ordonnerMesTrajets,
   pastilleDemande,
-  refusesSchema,
   vueMontree,
   type MesTrajets,
   type MonTrajet,
@@ -47,10 +46,6 @@ import {
   type Refuses,
   type VueSuivi,
 } from './reglesOngletTrajets';
-
-const CHEMIN_MIENS = 'api/trajets/miens';
-const CHEMIN_REFUSES = 'api/trajets/refuses';
-const CHEMIN_DEMANDES = 'api/trajets/demandes-retour/miennes';
 
 type LecturesSuivi = {
   trajets: ResultatApi<MesTrajets>;
@@ -61,9 +56,9 @@ type LecturesSuivi = {
 // The three reads go out together; the screen changes once all three have answered.
 async function lireSuivi(session: SessionAppareil | null): Promise<ResultatApi<LecturesSuivi>> {
   const [trajets, refuses, demandes] = await Promise.all([
-    clientApi.lire(CHEMIN_MIENS, session, mesTrajetsSchema),
-    clientApi.lire(CHEMIN_REFUSES, session, refusesSchema),
-    clientApi.lire(CHEMIN_DEMANDES, session, mesDemandesSchema),
+    lireMesTrajets(session, mesTrajetsSchema),
+    lireRefuses(session),
+    lireMesDemandes(session),
   ]);
   return { ok: true, donnees: { trajets, refuses, demandes } };
 }
@@ -207,7 +202,7 @@ export default function Suivi() {
     if (!session || pageEnVol.current || tenues === null || tenues.curseurSuivant === null) return;
     pageEnVol.current = true;
     setPageEnCours(true);
-    const r = await clientApi.lire(`${CHEMIN_DEMANDES}${requete({ curseur: tenues.curseurSuivant })}`, session, mesDemandesSchema);
+    const r = await lireMesDemandes(session, { curseur: tenues.curseurSuivant });
     pageEnVol.current = false;
     setPageEnCours(false);
     // A page read under another session, or after the load it followed went away, is dropped.

@@ -1,41 +1,31 @@
 // The home dashboard's load: the reads it makes under one session, in their order, and the money
 // summary's device copy. The screen applies the result only while that session is still current.
-import type { ZodType } from 'zod';
-
 import { cacheArgent, cacheNotifications, compterNonLues, lireIdsLues, type PageNotificationsLue } from '../core/caches';
 import type { ResultatApi, SessionAppareil } from '../core/clientApi';
-import { chemin } from '../core/chemin';
-import { ecranTerrainServeurSchema, versEtatTerrain, type EcranTerrainServeur } from '../core/reglesEtatsTrajet';
+import { versEtatTerrain, type EcranTerrainServeur } from '../core/reglesEtatsTrajet';
 import { coteDeLEtape, faitDePosition } from '../core/reglesGesteTerrain';
 import { maintenant } from '../core/horloge';
 import { lireJalonsLocaux } from '../core/jalons';
 import { rafraichirMoi } from '../core/moi';
 import { echecDe } from '../core/reglesEchecs';
-import { clientApi } from '../core/session';
-import {
-  ficheSiteServieSchema,
-  lieuDuCote,
-  situationDepuisServeur,
-  suiviServiAuTerrainSchema,
-  vueOuEstMonCamion,
-} from '../core/reglesSituationTrajet';
+import { lieuDuCote, situationDepuisServeur, vueOuEstMonCamion } from '../core/reglesSituationTrajet';
 import type { CacheLecture } from '../core/useLecture';
+import { lireFicheSite, lirePosition, lireTerrain } from '../trip/lecturesTrajet';
 
+import { lireArgent, lireDetailRetour, lirePaiementsServis, lireSuggestionsRetour } from './lecturesFret';
 import { momentHorsReseau, retourAccueil, type VueTerrainAccueil } from './reglesAccueil';
 import {
   avancesVersees,
   axeDe,
   lecturesAccueil,
   lireResumeArgent,
-  paiementsServisSchema,
-  resumeArgentSchema,
   versEtatAccueil,
   type AvanceVersee,
   type EtatAccueil,
   type ResumeArgent,
 } from './reglesArgent';
 import { estObjet } from './reglesFret';
-import { detailRetourSchema, suggestionPourLeCamion, suggestionsRetourSchema } from './reglesRetour';
+import { suggestionPourLeCamion } from './reglesRetour';
 
 export type TableauAccueil = {
   genre: 'tableau';
@@ -54,8 +44,6 @@ export type ChargeAccueil = { genre: 'pas_transporteur' } | TableauAccueil;
 
 const PAS_TRANSPORTEUR: ResultatApi<ChargeAccueil> = { ok: true, donnees: { genre: 'pas_transporteur' } };
 const SANS_SESSION: ResultatApi<never> = { ok: false, statut: 0, codeErreur: 'session_absente' };
-
-const lire = <T>(session: SessionAppareil, c: string, schema: ZodType<T>) => clientApi.lire(c, session, schema);
 
 /** The cached summary as the dashboard shows it offline; a record that lacks a field read reads as none. */
 export async function lireCopieArgent(instant: Date): Promise<{ recuLe: string; donnees: TableauAccueil } | null> {
@@ -95,8 +83,8 @@ async function vueTerrainDe(session: SessionAppareil, id: string, vue: EcranTerr
   const cote = coteDeLEtape(terrain.etat);
   const siteId = cote === 'chargement' ? vue.siteOrigineId : vue.siteDestinationId;
   const [site, suivi] = await Promise.all([
-    siteId ? lire(session, chemin`api/sites/${siteId}`, ficheSiteServieSchema) : null,
-    terrain.etat === 'en_route' ? lire(session, chemin`api/trajets/${id}/suivi`, suiviServiAuTerrainSchema) : null,
+    siteId ? lireFicheSite(siteId, session) : null,
+    terrain.etat === 'en_route' ? lirePosition(id, session) : null,
   ]);
   const nomSite = site?.ok ? site.donnees.nom : null;
   const situation = situationDepuisServeur(vue, {
@@ -118,14 +106,13 @@ export async function chargerAccueil(session: SessionAppareil | null, role: stri
   const plan = lecturesAccueil(role);
   if (plan === 'aucune') return PAS_TRANSPORTEUR;
 
-  const lireArgent = () => lire(session, 'api/moi/argent', resumeArgentSchema);
   let moi: Awaited<ReturnType<typeof rafraichirMoi>>;
   let argent: ResultatApi<ResumeArgent> | null = null;
   if (plan === 'ensemble') {
-    [moi, argent] = await Promise.all([rafraichirMoi(session), lireArgent()]);
+    [moi, argent] = await Promise.all([rafraichirMoi(session), lireArgent(session)]);
   } else {
     moi = await rafraichirMoi(session);
-    if (moi.ok && moi.donnees.role === 'transporteur') argent = await lireArgent();
+    if (moi.ok && moi.donnees.role === 'transporteur') argent = await lireArgent(session);
   }
   if (moi.ok && moi.donnees.role !== 'transporteur') return PAS_TRANSPORTEUR;
   const nom = moi.ok ? { nom: moi.donnees.identite.nomComplet } : {};
@@ -141,18 +128,16 @@ export async function chargerAccueil(session: SessionAppareil | null, role: stri
   const resume = argent.donnees;
   const enCours = resume.trajetEnCours ?? null;
   const [suggestions, terrain, paiements] = await Promise.all([
-    enCours?.etat === 'en_route' ? lire(session, chemin`api/trajets/${enCours.id}/suggestions-retour`, suggestionsRetourSchema) : null,
-    enCours ? lire(session, chemin`api/trajets/${enCours.id}/terrain`, ecranTerrainServeurSchema) : null,
-    lire(session, 'api/moi/paiements', paiementsServisSchema),
+    enCours?.etat === 'en_route' ? lireSuggestionsRetour(session, enCours.id) : null,
+    enCours ? lireTerrain(enCours.id, session) : null,
+    lirePaiementsServis(session),
   ]);
   const avances = paiements.ok ? avancesVersees(paiements.donnees) : null;
 
   const choisie = suggestions?.ok ? suggestionPourLeCamion(suggestions.donnees.suggestions) : null;
   // Started now, awaited once the field view is built.
   const detail =
-    enCours && choisie
-      ? lire(session, chemin`api/trajets/${enCours.id}/suggestions-retour/${choisie.trajetId}`, detailRetourSchema)
-      : null;
+    enCours && choisie ? lireDetailRetour(session, enCours.id, choisie.trajetId) : null;
 
   const vueTerrain = enCours && terrain?.ok ? await vueTerrainDe(session, enCours.id, terrain.donnees) : null;
 

@@ -10,7 +10,8 @@ import { estIncompatible, libelleIncompatibilite, type DemandeListee, type Detai
 export const cheminDetailRetour = (aller: string, retour: string) => chemin`api/trajets/${aller}/suggestions-retour/${retour}`;
 export const cheminDemande = (aller: string, retour: string) => chemin`api/trajets/${aller}/suggestions-retour/${retour}/demande`;
 export const cheminRetrait = (aller: string, retour: string) => chemin`api/trajets/${aller}/suggestions-retour/${retour}/demande/retrait`;
-export const cheminDemandesPour = (aller: string, retour: string) => `api/trajets/demandes-retour/miennes${requete({ aller, retour })}`;
+export const CHEMIN_DEMANDES = 'api/trajets/demandes-retour/miennes';
+export const cheminDemandesPour = (aller: string, retour: string) => `${CHEMIN_DEMANDES}${requete({ aller, retour })}`;
 
 // No time part: every attempt on one outbound trip and return is the same request.
 export const cleDemande = (aller: string, retour: string) => `demande-retour-${aller}-${retour}`;

@@ -3,11 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { cacheArgent } from '../core/caches';
-import { chemin, requete } from '../core/chemin';
 import { noteDuSiteEnFile } from '../core/reglesEtapeTerrain';
 import { useFile } from '../core/file';
 import { CIBLE_MIN, espacement, rayons, tailles } from '../core/jetons';
-import { clientApi, useSession } from '../core/session';
+import { useSession, type SessionAppareil } from '../core/session';
 import { ligneLivraison } from '../core/reglesSituationTrajet';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
@@ -22,7 +21,8 @@ import { Timeline } from '../design/progression/Timeline';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { lireResumeArgent, soldeDuTrajet } from '../market/reglesArgent';
-import { mesDemandesSchema, vueStatutDemande, type DemandeListee, type MesDemandes } from '../market/reglesRetour';
+import { lireMesDemandes } from '../market/lecturesFret';
+import { vueStatutDemande, type DemandeListee, type MesDemandes } from '../market/reglesRetour';
 import { heureDouala } from '../rules/formats';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { useSituationTrajet } from './lecturesTrajet';
@@ -47,8 +47,7 @@ const LIGNE_HEURE = '{ligne} · {heure}';
 type Argent = { limite: number | null; solde: string | null };
 
 function lireDemandes(aller: string) {
-  return (session: Parameters<typeof clientApi.lire>[1]) =>
-    clientApi.lire<MesDemandes>(`${chemin`api/trajets/demandes-retour/miennes`}${requete({ aller })}`, session, mesDemandesSchema);
+  return (session: SessionAppareil | null) => lireMesDemandes(session, { aller });
 }
 
 const TAILLE_LIGNE = 13.5;

@@ -194,6 +194,26 @@ describe('sending', () => {
     expect(requetes.length).toBe(avant);
   });
 
+  test('an older reload landing after the one that follows a send does not bring the older thread back', async () => {
+    await ouvrir();
+    const ancienne = enAttente<ReponseFactice>();
+    servir(`GET ${FIL}`, ancienne.promesse);
+    act(() => router.push('/ailleurs'));
+    act(() => router.back());
+    await finir();
+
+    servir(`GET ${FIL}`, { statut: 200, corps: { messages: [message('9', 'transporteur', '2026-03-03T13:30:00Z', 'Arrivé à Edéa'), ...SERVIS.messages] } });
+    fireEvent.changeText(champ(), 'Arrivé à Edéa');
+    fireEvent.press(envoyer());
+    await finir();
+    expect(present('Vous · 14:30')).toBe(true);
+
+    await act(async () => ancienne.liberer({ statut: 200, corps: SERVIS }));
+    await finir();
+    expect(present('Arrivé à Edéa')).toBe(true);
+    expect(present('Vous · 14:30')).toBe(true);
+  });
+
   test('a reload still on its way when another user signs in is dropped', async () => {
     const lente = enAttente<ReponseFactice>();
     servir(`GET ${FIL}`, lente.promesse);

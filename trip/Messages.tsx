@@ -2,12 +2,11 @@ import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { chemin } from '../core/chemin';
 import { horodatageAppareil } from '../core/reglesEtapeTerrain';
 import { enfilerActe, lireFile, synchroniser, useFile } from '../core/file';
 import { fragmentCleInstant, maintenant } from '../core/horloge';
 import { espacement, rayons, tailles } from '../core/jetons';
-import { clientApi, lireSession, useRole, useSession } from '../core/session';
+import { useRole, useSession } from '../core/session';
 import { ligneTrajet } from '../core/reglesSituationTrajet';
 import { t } from '../core/traduction';
 import { Icone } from '../design/Icone';
@@ -17,9 +16,9 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { auteurLisible, estDeMoi, heureDouala } from '../rules/formats';
 
-import { useSituationTrajet } from './lecturesTrajet';
+import { lireMessages, useSituationTrajet } from './lecturesTrajet';
 import { acteMessage, filMessages, lireMessagesServis, messagesConfirmes, messagesEnAttente, type MessageServi } from './reglesMessages';
-import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
+import { useTenuDuTrajet } from './useTenuDuTrajet';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 
 const TAILLE_CENTRE = 13.5;
@@ -92,7 +91,7 @@ export default function Messages() {
   const [texte, setTexte] = useState('');
   const defileur = useRef<ScrollView>(null);
 
-  const { cle, tenu, poser } = useTenuDuTrajet<Tenu>(session, id, INITIAL);
+  const { cle, tenu, commencerLecture } = useTenuDuTrajet<Tenu>(session, id, INITIAL);
 
   const sousTitre = ligneTrajet(id, situation);
   useLayoutEffect(() => {
@@ -100,10 +99,9 @@ export default function Messages() {
   }, [navigation, sousTitre]);
 
   const recharger = useCallback(async () => {
-    const depart = lireSession();
-    const pour = cleDe(depart, id);
-    if (!depart || !id || pour === null) return;
-    const r = await clientApi.lire(chemin`api/trajets/${id}/messages`, depart);
+    const lecture = commencerLecture();
+    if (lecture === null) return;
+    const r = await lireMessages(id, lecture.session);
     let changements: Partial<Tenu> | null = null;
     if (r.ok) {
       const servis = lireMessagesServis(r.donnees);
@@ -111,9 +109,9 @@ export default function Messages() {
     } else if (r.statut !== 0) {
       changements = { erreur: t('Fil indisponible pour ce compte.') };
     }
-    // Another trip or user since: the answer is not for this thread, and poser drops it.
-    if (changements !== null) poser(pour, changements);
-  }, [id, poser]);
+    // Another trip or user since, or a reload started after this one: its answer is dropped.
+    if (changements !== null) lecture.poser(changements);
+  }, [id, commencerLecture]);
 
   useFocusEffect(
     useCallback(() => {

@@ -138,6 +138,23 @@ describe('grant', () => {
     expect(present('Votre retrait vaut pour tous les trajets de ce chauffeur, pas seulement celui-ci.')).toBe(true);
   });
 
+  test('a focus reload answered after the grant’s own reload does not show the older state', async () => {
+    servir(`POST ${CONSENTEMENT}`, { statut: 201, corps: { etat: 'actif', accordeLe: 'x', revoqueLe: null, versionEtat: '2' } });
+    await ouvrir();
+    const tardive = enAttente<ReponseFactice>();
+    servir(`GET ${CONSENTEMENT}`, () => tardive.promesse, etat('actif', { versionEtat: '2' }));
+    act(() => router.push('/ailleurs'));
+    act(() => router.back());
+    await finir();
+    await presser(T.accorder);
+    expect(present(T.retirer)).toBe(true);
+    await act(async () => tardive.liberer(etat('jamais_accorde', { versionEtat: '1' })));
+    await finir();
+    expect(present(T.retirer)).toBe(true);
+    expect(present(T.accorder)).toBe(false);
+    expect(releveTourne()).toBe(true);
+  });
+
   test('refused by the driver’s withdrawal: one request, the refusal in red', async () => {
     servir(`POST ${CONSENTEMENT}`, { statut: 409, corps: { erreur: 'consentement_suivi.retire_par_le_chauffeur' } });
     await ouvrir();

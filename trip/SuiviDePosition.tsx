@@ -2,7 +2,6 @@ import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { chemin } from '../core/chemin';
 import type { SessionAppareil } from '../core/clientApi';
 import { fragmentCleInstant, referenceTrajet } from '../core/horloge';
 import { espacement, rayons, tailles } from '../core/jetons';
@@ -22,10 +21,7 @@ import {
   actionReleve,
   actionReleveOfferte,
   boutonConsentement,
-  cheminConsentement,
   etatBandeau,
-  etatConsentementSchema,
-  etatTerrainSchema,
   lecteurB14,
   ligneReleve,
   peutAccorderDepuisB14,
@@ -36,6 +32,7 @@ import {
   type EtatConsentement,
 } from './reglesConsentement';
 import { accorderSuivi, issueRetraitVersEcran, issueVersEcran, moyensAccordSuivi, moyensRetraitSuivi, retirerSuivi, type VueIssue } from './reglesSuiviDePosition';
+import { lireConsentement, lireEtatTrajet } from './lecturesTrajet';
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 
 const ENGAGEMENTS: readonly { icone: NomIcone; texte: string }[] = [
@@ -119,7 +116,7 @@ export default function SuiviDePosition() {
 
   // Held for one trip and one session: another of either starts from nothing, and a reply that
   // lands after the screen closed or for another user or trip is dropped.
-  const { cle, tenu, poser } = useTenuDuTrajet<Tenu>(session, id, INITIAL);
+  const { cle, tenu, poser, commencerLecture } = useTenuDuTrajet<Tenu>(session, id, INITIAL);
   const enVol = useRef(false);
   const compteGestes = useRef(0);
 
@@ -129,14 +126,20 @@ export default function SuiviDePosition() {
   }, [navigation, id]);
 
   const recharger = useCallback(async () => {
-    const depart = lireSession();
-    const pour = cleDe(depart, id);
-    if (!depart || !id || pour === null) return;
+    const lecture = commencerLecture();
+    if (lecture === null) return;
+    const { session: depart, pour } = lecture;
+    // A reload overtaken by a later one shows nothing more, but still goes on to the stop of the
+    // reading below: its consent read is no less true for being older.
+    const ecrire = (changements: Partial<Tenu>) => {
+      lecture.poser(changements);
+      return lecture.valable();
+    };
     const note = compteGestes.current;
-    const consentement = await clientApi.lire(cheminConsentement(id), depart, etatConsentementSchema);
-    if (consentement.ok && !poser(pour, { consentement: consentement.donnees })) return;
-    const trajet = await clientApi.lire(chemin`api/trajets/${id}/terrain`, depart, etatTerrainSchema);
-    if (trajet.ok && !poser(pour, { etatTrajet: trajet.donnees.etat })) return;
+    const consentement = await lireConsentement(id, depart);
+    if (consentement.ok && !ecrire({ consentement: consentement.donnees })) return;
+    const trajet = await lireEtatTrajet(id, depart);
+    if (trajet.ok && !ecrire({ etatTrajet: trajet.donnees.etat })) return;
     const lectureEchouee = !consentement.ok || !trajet.ok;
     let tourne = await releveTournePour(id);
     if (
@@ -149,8 +152,8 @@ export default function SuiviDePosition() {
       await arreterReleve();
       tourne = await releveTournePour(id);
     }
-    poser(pour, { lectureEchouee, releveTourne: tourne });
-  }, [id, poser]);
+    lecture.poser({ lectureEchouee, releveTourne: tourne });
+  }, [id, commencerLecture]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,21 +1,58 @@
-// The two small trip reads of the trip's side screens. Each lives as long as its screen, reads when
-// its inputs or the session change (not on focus), and drops an answer that arrives for inputs no
-// longer current.
+// The trip's server reads, one function per resource, for every screen of the trip. The two hooks
+// below serve the side screens: each lives as long as its screen, reads when its inputs or the
+// session change (not on focus), and drops an answer that arrives for inputs no longer current.
 import { chemin } from '../core/chemin';
 import type { ResultatApi, SessionAppareil } from '../core/clientApi';
-import { ecranTerrainServeurSchema } from '../core/reglesEtatsTrajet';
+import { ecranTerrainServeurSchema, type EcranTerrainServeur } from '../core/reglesEtatsTrajet';
 import { clientApi } from '../core/session';
-import { ficheSiteServieSchema, situationDepuisServeur, type SituationTrajet } from '../core/reglesSituationTrajet';
+import {
+  ficheSiteServieSchema,
+  situationDepuisServeur,
+  suiviServiAuTerrainSchema,
+  type FicheSiteServie,
+  type SituationTrajet,
+  type SuiviServi,
+} from '../core/reglesSituationTrajet';
 import { useLecture } from '../core/useLecture';
+
+import { cheminConsentement, etatConsentementSchema, etatTerrainSchema, type EtatConsentement } from './reglesConsentement';
 
 export type ModeSituation = 'aucun' | 'livraison';
 
 const present = (id: string | null | undefined): id is string => typeof id === 'string' && id !== '';
 
+const cheminTerrain = (trajetId: string) => chemin`api/trajets/${trajetId}/terrain`;
+
+/** The field view of the trip. */
+export function lireTerrain(trajetId: string, session: SessionAppareil | null): Promise<ResultatApi<EcranTerrainServeur>> {
+  return clientApi.lire(cheminTerrain(trajetId), session, ecranTerrainServeurSchema);
+}
+
+/** The same view read for its state alone: the other fields stay as served, unchecked. */
+export function lireEtatTrajet(trajetId: string, session: SessionAppareil | null): Promise<ResultatApi<{ etat: string }>> {
+  return clientApi.lire(cheminTerrain(trajetId), session, etatTerrainSchema);
+}
+
+export function lireFicheSite(siteId: string, session: SessionAppareil | null): Promise<ResultatApi<FicheSiteServie>> {
+  return clientApi.lire(chemin`api/sites/${siteId}`, session, ficheSiteServieSchema);
+}
+
 export function lireNomSite(siteId: string, session: SessionAppareil | null): Promise<ResultatApi<string>> {
-  return clientApi
-    .lire(chemin`api/sites/${siteId}`, session, ficheSiteServieSchema)
-    .then((r): ResultatApi<string> => (r.ok ? { ok: true, donnees: r.donnees.nom } : r));
+  return lireFicheSite(siteId, session).then((r): ResultatApi<string> => (r.ok ? { ok: true, donnees: r.donnees.nom } : r));
+}
+
+/** The truck's last position as served. */
+export function lirePosition(trajetId: string, session: SessionAppareil | null): Promise<ResultatApi<SuiviServi>> {
+  return clientApi.lire(chemin`api/trajets/${trajetId}/suivi`, session, suiviServiAuTerrainSchema);
+}
+
+export function lireConsentement(trajetId: string, session: SessionAppareil | null): Promise<ResultatApi<EtatConsentement>> {
+  return clientApi.lire(cheminConsentement(trajetId), session, etatConsentementSchema);
+}
+
+/** The written thread, read without a schema: its rules take what they can draw. */
+export function lireMessages(trajetId: string, session: SessionAppareil | null): Promise<ResultatApi<unknown>> {
+  return clientApi.lire(chemin`api/trajets/${trajetId}/messages`, session);
 }
 
 export async function lireSituationTrajet(
@@ -23,7 +60,7 @@ export async function lireSituationTrajet(
   mode: ModeSituation,
   session: SessionAppareil | null,
 ): Promise<ResultatApi<SituationTrajet>> {
-  const vue = await clientApi.lire(chemin`api/trajets/${trajetId}/terrain`, session, ecranTerrainServeurSchema);
+  const vue = await lireTerrain(trajetId, session);
   if (!vue.ok) return vue;
   let livraison: string | null = null;
   if (mode === 'livraison' && vue.donnees.siteDestinationId !== null) {

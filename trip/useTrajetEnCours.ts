@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { chemin } from '../core/chemin';
 import type { ResultatApi, SessionAppareil } from '../core/clientApi';
 import { avecPreuvesEnFile, contexteTerrain, horodatageAppareil, type ContexteTerrain } from '../core/reglesEtapeTerrain';
-import { ecranTerrainServeurSchema, versEtatTerrain, type EtatTerrain } from '../core/reglesEtatsTrajet';
+import { versEtatTerrain, type EtatTerrain } from '../core/reglesEtatsTrajet';
 import { enfilerActe, synchroniser, useFile } from '../core/file';
 import { avisHeuresIncompletes, ecranApresGeste, poserGesteTerrain } from '../core/reglesGesteTerrain';
 import { fragmentCleInstant, maintenant } from '../core/horloge';
@@ -16,19 +16,20 @@ import { rafraichirMoi } from '../core/moi';
 import { releveInterrompuPour, releveTournePour } from '../core/releve';
 import { clientApi, lireRole, lireSession, useSession } from '../core/session';
 import {
-  ficheSiteServieSchema,
   pointMesure,
   situationDepuisServeur,
-  suiviServiAuTerrainSchema,
   vueOuEstMonCamion,
   type FicheSiteServie,
   type SituationTrajet,
   type VuePositionCamion,
 } from '../core/reglesSituationTrajet';
 import { montrerToast } from '../design/Toast';
-import { suggestionsRetourSchema, type SuggestionRetour } from '../market/reglesRetour';
+import { lireFlotte } from '../fleet/lecturesFlotte';
+import { lireSuggestionsRetour } from '../market/lecturesFret';
+import type { SuggestionRetour } from '../market/reglesRetour';
 
-import { cheminConsentement, etatBandeau, etatConsentementSchema, FENETRE_SUIVI } from './reglesConsentement';
+import { lireConsentement, lireFicheSite, lirePosition, lireTerrain } from './lecturesTrajet';
+import { etatBandeau, FENETRE_SUIVI } from './reglesConsentement';
 import type { PointGeo } from './reglesCarte';
 import {
   chauffeursVerifies,
@@ -88,7 +89,7 @@ const INTERVALLE_HORLOGE_MS = 30000;
 
 async function lireSite(id: string | null, session: SessionAppareil): Promise<FicheSiteServie | null> {
   if (id === null) return null;
-  const r = await clientApi.lire(chemin`api/sites/${id}`, session, ficheSiteServieSchema);
+  const r = await lireFicheSite(id, session);
   return r.ok ? r.donnees : null;
 }
 
@@ -97,27 +98,23 @@ export function useTrajetEnCours(id: string) {
   const session = useSession();
   const file = useFile();
   // What another trip or session left is never shown, not even for one render.
-  const { cle, tenu: tenuCourant, poser: ecrire, cleCourante, monte } = useTenuDuTrajet<TenuTrajet>(session, id, TENU_INITIAL);
+  const { cle, tenu: tenuCourant, poser: ecrire, commencerLecture, monte } = useTenuDuTrajet<TenuTrajet>(session, id, TENU_INITIAL);
   const [horloge, setHorloge] = useState(() => maintenant());
   useEffect(() => {
     const minuterie = setInterval(() => setHorloge(maintenant()), INTERVALLE_HORLOGE_MS);
     return () => clearInterval(minuterie);
   }, []);
 
-  const dernierChargement = useRef(0);
-
   const charger = useCallback(async () => {
-    const depart = lireSession();
-    const pour = cleDe(depart, id);
-    if (!depart || !id || pour === null) return;
-    const jeton = ++dernierChargement.current;
+    const lecture = commencerLecture();
+    if (lecture === null) return;
+    const depart = lecture.session;
     // A load overtaken by a later one gives way: its answers are older.
-    const poser = (changements: Partial<TenuTrajet>) => jeton === dernierChargement.current && ecrire(pour, changements);
-    const encore = () => jeton === dernierChargement.current && cleCourante.current === pour;
+    const { poser, aJour: encore } = lecture;
 
     await rafraichirMoi(depart);
     if (!encore()) return;
-    const lu = await clientApi.lire(chemin`api/trajets/${id}/terrain`, depart, ecranTerrainServeurSchema);
+    const lu = await lireTerrain(id, depart);
     if (!lu.ok) {
       poser({ erreurChargement: erreurChargement(lu) });
       return;
@@ -126,7 +123,7 @@ export function useTrajetEnCours(id: string) {
     const rattache = vue.chauffeurRattache !== false;
     if (!poser({ chauffeurRattache: rattache })) return;
     if (vue.etat === 'affecte' && vue.chauffeurRattache === false) {
-      const flotte = await clientApi.lire('api/transporteurs/moi/flotte', depart, flotteAffectationSchema);
+      const flotte = await lireFlotte(depart, flotteAffectationSchema);
       if (!poser({ chauffeursVerifies: flotte.ok ? chauffeursVerifies(flotte.donnees.chauffeurs) : [] })) return;
     }
     const converti = versEtatTerrain(vue, lireJalonsLocaux(id));
@@ -162,7 +159,7 @@ export function useTrajetEnCours(id: string) {
     let suivi = { suiviActif: false, suiviInterrompu: false };
     if (FENETRE_SUIVI[terrain.etat] === 'ouverte' && rattache) {
       const [consentement, releveTourne] = await Promise.all([
-        clientApi.lire(cheminConsentement(id), depart, etatConsentementSchema),
+        lireConsentement(id, depart),
         releveTournePour(id),
       ]);
       const drapeaux = drapeauxSuivi(
@@ -177,15 +174,15 @@ export function useTrajetEnCours(id: string) {
     }
     if (!poser(suivi)) return;
 
-    const position = await clientApi.lire(chemin`api/trajets/${id}/suivi`, depart, suiviServiAuTerrainSchema);
+    const position = await lirePosition(id, depart);
     const servi = position.ok ? position.donnees : null;
     if (!poser({ vuePosition: vueOuEstMonCamion(servi), point: pointMesure(servi) })) return;
 
     if (terrain.etat === 'en_route' && lireRole() !== 'chauffeur') {
-      const retours = await clientApi.lire(chemin`api/trajets/${id}/suggestions-retour`, depart, suggestionsRetourSchema);
+      const retours = await lireSuggestionsRetour(depart, id);
       if (retours.ok) poser({ suggestions: retours.donnees.suggestions });
     }
-  }, [id, ecrire, cleCourante]);
+  }, [id, commencerLecture]);
 
   useFocusEffect(
     useCallback(() => {

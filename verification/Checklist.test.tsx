@@ -401,6 +401,17 @@ describe('the driver’s photo', () => {
     expect(estDesactive(T.confirmer)).toBe(false);
   });
 
+  test.each<[string, () => ReponseFactice, number]>([
+    ['that succeeds reads the photo again', () => ({ statut: 200, corps: verif }), 2],
+    ['that fails reads no photo', () => 'coupure', 1],
+  ])('a verification read again %s', async (_cas, reponse, lectures) => {
+    await ouvrir();
+    repondre['GET api/agent/verifications/v-1'] = reponse;
+    await rafraichir();
+    expect(vers('GET api/chauffeurs/ch 1/photo')).toHaveLength(lectures);
+    expect(screen.UNSAFE_getAllByType(Image).some((i) => String(i.props.source?.uri).startsWith('data:image/jpeg'))).toBe(true);
+  });
+
   test('an image that fails to display is dropped', async () => {
     await ouvrir();
     const image = screen.UNSAFE_getAllByType(Image).find((i) => String(i.props.source?.uri).startsWith('data:image/jpeg'))!;

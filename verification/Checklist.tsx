@@ -1,15 +1,13 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { photoAControler, type MotifRefusPhoto } from '../accounts/reglesPhotoChauffeur';
-import { chemin } from '../core/chemin';
-import { CODE_CONTRAT_INVALIDE, type ResultatApi } from '../core/clientApi';
 import type { Echec } from '../core/reglesEchecs';
 import { enfilerActe, synchroniser } from '../core/file';
 import { maintenant, maintenantIso } from '../core/horloge';
 import { espacement, tailles } from '../core/jetons';
-import { clientApi, lireSession, useSession, type SessionAppareil } from '../core/session';
+import { clientApi, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { prendrePhoto } from '../design/capture/capture';
@@ -33,7 +31,6 @@ import {
   corpsElement,
   elementCourant,
   entetesControle,
-  lireVerification,
   nombreEnregistres,
   pourcentageChecklist,
   reponseControleSchema,
@@ -46,6 +43,7 @@ import {
   type VerificationAgent,
 } from './reglesChecklist';
 import { sujetNomme } from './reglesMissions';
+import { cheminControlePhoto, lirePhotoDuSujet, lireVerificationServie } from './lecturesVerification';
 
 const TITRE = 'Vérification physique';
 const PROGRES = '{faits}/{total} éléments';
@@ -59,13 +57,6 @@ type PhotoTenue = { uri: string; version: string | null };
  * read shows over it, and a successful read clears what a failed read had put there.
  */
 type Bande = { texte: string | null; remplace: Echec | null };
-
-async function lireVerificationServie(id: string, session: SessionAppareil | null): Promise<ResultatApi<VerificationAgent>> {
-  const r = await clientApi.lire(chemin`api/agent/verifications/${id}`, session);
-  if (!r.ok) return r;
-  const v = lireVerification(r.donnees);
-  return v === null ? { ok: false, statut: 200, codeErreur: CODE_CONTRAT_INVALIDE } : { ok: true, donnees: v };
-}
 
 const TAILLE_MANQUANTS = 14.5;
 
@@ -93,8 +84,6 @@ function EcranChecklist({ id }: { id: string | null }) {
   const [references, setReferences] = useState<ParElement<string[]>>({});
   const [dates, setDates] = useState<ParElement<string>>({});
   const [touche, setTouche] = useState<ElementChecklist | null>(null);
-  const [photo, setPhoto] = useState<PhotoTenue | null>(null);
-  const [photoEnCours, setPhotoEnCours] = useState(false);
   const [motif, setMotif] = useState<MotifRefusPhoto | null>(null);
   const [verdict, setVerdict] = useState<VerdictPhoto | null>(null);
   const [controleEnVol, setControleEnVol] = useState(false);
@@ -104,14 +93,11 @@ function EcranChecklist({ id }: { id: string | null }) {
   const [identiteVue, setIdentiteVue] = useState(identite);
   if (identiteVue !== identite) {
     setIdentiteVue(identite);
-    setPhoto(null);
-    setPhotoEnCours(false);
     setVerdict(null);
     setMotif(null);
   }
 
   const monte = useRef(true);
-  const jetonPhoto = useRef(0);
   const controleEnCours = useRef(false);
   useEffect(() => {
     monte.current = true;
@@ -120,29 +106,35 @@ function EcranChecklist({ id }: { id: string | null }) {
     };
   }, []);
 
-  /** The photo answers only the latest read made under the session still current. */
-  const lirePhoto = useCallback(async (sujetId: string) => {
-    const depart = lireSession();
-    if (!depart) return;
-    const jeton = ++jetonPhoto.current;
-    setPhotoEnCours(true);
-    const r = await clientApi.lireImage(chemin`api/chauffeurs/${sujetId}/photo`, depart);
-    if (!monte.current || jeton !== jetonPhoto.current || lireSession()?.cookieSession !== depart.cookieSession) return;
-    setPhoto(r.ok ? r.donnees : null);
-    setPhotoEnCours(false);
-  }, []);
-
-  // A verification read that succeeds reads the driver's photo again when it is to be controlled.
-  const lire = useCallback(
-    async (sess: SessionAppareil | null) => {
-      const r = await lireVerificationServie(id ?? '', sess);
-      if (r.ok && monte.current && photoAControler(r.donnees.sujetType, r.donnees.etat)) void lirePhoto(r.donnees.sujetId);
-      return r;
-    },
-    [id, lirePhoto],
-  );
-  const lecture = useLecture<VerificationAgent>({ arguments: [id], actif: id !== null, lire });
+  const lecture = useLecture<VerificationAgent>({
+    arguments: [id],
+    actif: id !== null,
+    lire: (sess) => lireVerificationServie(id ?? '', sess),
+  });
   const verification = lecture.donnees;
+
+  // The driver's photo, while his verification says it is to be controlled: read when that subject
+  // first shows, and again after each verification read that succeeds.
+  const sujetPhoto = verification !== null && photoAControler(verification.sujetType, verification.etat) ? verification.sujetId : null;
+  const lecturePhoto = useLecture<PhotoTenue>({
+    arguments: [sujetPhoto],
+    actif: sujetPhoto !== null,
+    auFocus: false,
+    lire: (sess) => lirePhotoDuSujet(sujetPhoto ?? '', sess),
+  });
+  const relirePhoto = lecturePhoto.relire;
+  const verificationVue = useRef(verification);
+  const sujetVu = useRef(sujetPhoto);
+  useEffect(() => {
+    // A new subject is read by the photo's own hook; the same subject is read again here.
+    const relue = verification !== verificationVue.current && sujetPhoto !== null && sujetPhoto === sujetVu.current;
+    verificationVue.current = verification;
+    sujetVu.current = sujetPhoto;
+    if (relue) relirePhoto();
+  }, [verification, sujetPhoto, relirePhoto]);
+  // Any failed read leaves no photo; one that does not display is dropped until the next read.
+  const [illisible, setIllisible] = useState<PhotoTenue | null>(null);
+  const photo = lecturePhoto.echec === null && lecturePhoto.donnees !== illisible ? lecturePhoto.donnees : null;
   const echecLu = useRef(lecture.echec);
   useLayoutEffect(() => {
     echecLu.current = lecture.echec;
@@ -202,7 +194,7 @@ function EcranChecklist({ id }: { id: string | null }) {
     poserBande(null);
     const { sujetId } = verification;
     const r = await clientApi.ecrire(
-      chemin`api/chauffeurs/${sujetId}/photo/controle`,
+      cheminControlePhoto(sujetId),
       corpsControle(choix, motifChoisi),
       session,
       cleControlePhoto(sujetId, choix, motifChoisi, photo.version),
@@ -219,7 +211,7 @@ function EcranChecklist({ id }: { id: string | null }) {
       return;
     }
     poserBande(texteEchecControle(r.codeErreur));
-    if (r.codeErreur === CODE_VERSION_PERIMEE) void lirePhoto(sujetId);
+    if (r.codeErreur === CODE_VERSION_PERIMEE) relirePhoto();
   };
 
   const rafraichir = controleRafraichir({ enCours: lecture.rafraichissement, onRafraichir: lecture.rafraichir, teinte: c.marque.vert });
@@ -247,12 +239,12 @@ function EcranChecklist({ id }: { id: string | null }) {
       {photoAControler(verification.sujetType, verification.etat) ? (
         <BlocPhotoChauffeur
           photo={photo}
-          chargement={photoEnCours}
+          chargement={lecturePhoto.chargement}
           verdict={verdict}
           motif={motif}
           enVol={controleEnVol}
-          onRecharger={() => void lirePhoto(verification.sujetId)}
-          onImageIllisible={() => setPhoto(null)}
+          onRecharger={relirePhoto}
+          onImageIllisible={() => setIllisible(lecturePhoto.donnees)}
           onMotif={setMotif}
           onConfirmer={() => void controlerPhoto('confirmee', null)}
           onRefuser={() => void controlerPhoto('refusee', motif)}

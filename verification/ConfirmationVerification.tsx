@@ -2,7 +2,6 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
-import { chemin } from '../core/chemin';
 import { espacement, tailles } from '../core/jetons';
 import { echecDe } from '../core/reglesEchecs';
 import { clientApi, useSession } from '../core/session';
@@ -30,6 +29,7 @@ import {
   texteEchecCompletion,
 } from './reglesCompletion';
 import { sujetNomme } from './reglesMissions';
+import { cheminCompletion } from './lecturesVerification';
 
 const TITRE_ENTETE = 'Validation';
 const TITRE = 'Valider la vérification';
@@ -108,7 +108,7 @@ function EcranConfirmation({ id, sujet, type }: { id: string | null; sujet: stri
     enCours.current = true;
     setEnVol(true);
     setErreur(null);
-    const r = await clientApi.ecrire(chemin`api/verifications/${id}/completer`, corpsCompletion(signature), session, cleCompletion(id), codeNettoye(code));
+    const r = await clientApi.ecrire(cheminCompletion(id), corpsCompletion(signature), session, cleCompletion(id), codeNettoye(code));
     enCours.current = false;
     if (!monte.current) return;
     setEnVol(false);

@@ -1,10 +1,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { CODE_CONTRAT_INVALIDE, type ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
 import { espacement, tailles } from '../core/jetons';
-import { clientApi, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { Carte } from '../design/Carte';
@@ -19,21 +17,12 @@ import {
   avancementMission,
   grouperMissions,
   ligneMission,
-  lireFileAgent,
   texteEchecFile,
   type MissionAgent,
 } from './reglesMissions';
+import { lireMaFile } from './lecturesVerification';
 
-const CHEMIN_FILE = 'api/agent/ma-file';
 const TEXTE_VIDE = 'Aucune vérification assignée — votre coordinateur en ajoutera.';
-
-async function lireFile(session: SessionAppareil | null): Promise<ResultatApi<MissionAgent[]>> {
-  const r = await clientApi.lire(CHEMIN_FILE, session);
-  if (!r.ok) return r;
-  const missions = lireFileAgent(r.donnees);
-  // A reply that is not a queue is a failed read: the missions on screen stay.
-  return missions === null ? { ok: false, statut: 200, codeErreur: CODE_CONTRAT_INVALIDE } : { ok: true, donnees: missions };
-}
 
 const TAILLE_COMPTE = 15;
 const TAILLE_TITRE_SECTION = 12.5;
@@ -82,7 +71,7 @@ export default function FileAgent() {
   const s = useFeuille();
   const c = useCouleurs();
   const router = useRouter();
-  const lecture = useLecture<MissionAgent[]>({ arguments: [], lire: lireFile });
+  const lecture = useLecture<MissionAgent[]>({ arguments: [], lire: lireMaFile });
   const missions = lecture.donnees ?? [];
   const erreur = lecture.echec ? texteEchecFile(lecture.echec) : null;
   const sections = grouperMissions(missions, maintenant());
