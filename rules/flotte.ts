@@ -9,9 +9,11 @@ import type { TonStatut, VueStatut } from './typesPartages';
 export const STATUTS_SUJET = ['en_attente', 'verifie', 'suspendu', 'radie'] as const;
 export type StatutSujet = (typeof STATUTS_SUJET)[number];
 
+export const EN_ATTENTE_DE_VERIFICATION = "En attente de vérification";
+
 const PASTILLES_SUJET: Readonly<Record<StatutSujet, VueStatut>> = {
   verifie: { texte: "Vérifié", ton: 'vert' },
-  en_attente: { texte: "En attente de vérification", ton: 'ambre' },
+  en_attente: { texte: EN_ATTENTE_DE_VERIFICATION, ton: 'ambre' },
   suspendu: { texte: "Suspendu", ton: 'rouge' },
   radie: { texte: "Radié", ton: 'neutre' },
 };
