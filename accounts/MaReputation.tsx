@@ -11,6 +11,7 @@ import { Pastille } from '../design/Pastille';
 import { police, policeChiffres } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { CHARGEMENT, SANS_VALEUR } from '../design/textesPartages';
 import {
   CHEMIN_NOTE_SUIVI,
   CHEMIN_NOTES_SERVICE,
@@ -32,6 +33,19 @@ import {
   type LecturesReputation,
   type NotesService,
 } from './reglesReputation';
+import {
+  CE_QUE_DISENT_CLIENTS,
+  CITATION,
+  EN_GENERAL,
+  MON_DELAI_PAIEMENT,
+  N_SUR_CINQ,
+  NEUF_FOIS_SUR_DIX,
+  NOTE_SERVICE,
+  PAR_CHAUFFEUR,
+  POURCENT,
+  SANS_SESSION,
+  SUR_CINQ,
+} from './textesMaReputation';
 
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -73,7 +87,7 @@ function Etoiles({ valeur }: { valeur: number }) {
   const s = useFeuille();
   const pleines = etoilesPleines(valeur);
   return (
-    <View style={s.etoiles} accessible accessibilityLabel={t('{n} sur 5', { n: pleines })}>
+    <View style={s.etoiles} accessible accessibilityLabel={t(N_SUR_CINQ, { n: pleines })}>
       {[0, 1, 2, 3, 4].map((i) => (
         <Icone
           key={i}
@@ -91,17 +105,17 @@ function CarteDelai({ vue }: { vue: ReturnType<typeof vueScorecard> }) {
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titreCarte}>{t('Mon délai de paiement')}</Text>
+      <Text style={s.titreCarte}>{t(MON_DELAI_PAIEMENT)}</Text>
       {vue.delaiAffichable ? (
         <>
           <View style={s.rangeeGrand}>
             <Text style={s.grand}>{vue.delaiMedianCourt}</Text>
-            <Text style={s.apresGrand}>{t('en général')}</Text>
+            <Text style={s.apresGrand}>{t(EN_GENERAL)}</Text>
           </View>
-          <Text style={s.ligne}>{t('9 fois sur 10, au plus {p90}', { p90: vue.delaiNeufSurDix })}</Text>
+          <Text style={s.ligne}>{t(NEUF_FOIS_SUR_DIX, { p90: vue.delaiNeufSurDix })}</Text>
         </>
       ) : (
-        <Text style={s.grand}>—</Text>
+        <Text style={s.grand}>{SANS_VALEUR}</Text>
       )}
       <Text style={s.explication}>{vue.explicationDelai}</Text>
       <Text style={s.petit}>{vue.compteurs}</Text>
@@ -113,14 +127,14 @@ function CarteService({ vue }: { vue: ReturnType<typeof vueDeLaNoteService> }) {
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titreCarte}>{t('Note du service')}</Text>
+      <Text style={s.titreCarte}>{t(NOTE_SERVICE)}</Text>
       {vue.affichable && vue.moyenne !== null ? (
         <View style={s.rangeeGrand}>
           <Text style={s.grand}>{noteLisible(vue.moyenne)}</Text>
-          <Text style={s.apresGrand}>{t('/ 5')}</Text>
+          <Text style={s.apresGrand}>{t(SUR_CINQ)}</Text>
         </View>
       ) : (
-        <Text style={s.grand}>—</Text>
+        <Text style={s.grand}>{SANS_VALEUR}</Text>
       )}
       <Text style={s.explication}>{vue.explication}</Text>
     </Carte>
@@ -134,10 +148,10 @@ function CarteSuivi({ vue }: { vue: ReturnType<typeof vueDeLaNote> }) {
     <Carte>
       <View style={s.enTeteCarte}>
         <Text style={s.titreCarte}>{vue.libelle}</Text>
-        {arrondi !== null ? <Pastille texte={`${arrondi} ${t('%')}`} ton={TONS_VARIANTE[vue.variante]} /> : null}
+        {arrondi !== null ? <Pastille texte={`${arrondi} ${t(POURCENT)}`} ton={TONS_VARIANTE[vue.variante]} /> : null}
       </View>
       {vue.pourcentage === null || arrondi === null ? (
-        <Text style={s.grand}>—</Text>
+        <Text style={s.grand}>{SANS_VALEUR}</Text>
       ) : (
         <View
           style={s.piste}
@@ -157,7 +171,7 @@ function CarteChauffeurs({ chauffeurs }: { chauffeurs: NotesService['chauffeurs'
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titreCarte}>{t('Par chauffeur')}</Text>
+      <Text style={s.titreCarte}>{t(PAR_CHAUFFEUR)}</Text>
       {chauffeurs.map((ch, i) => (
         // The reply's order is the only identity a row has.
         <View key={i} style={[s.rangee, i > 0 && s.regle]}>
@@ -173,11 +187,11 @@ function CarteCommentaires({ commentaires }: { commentaires: NotesService['comme
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titreCarte}>{t('Ce que disent vos clients')}</Text>
+      <Text style={s.titreCarte}>{t(CE_QUE_DISENT_CLIENTS)}</Text>
       {commentaires.map((c, i) => (
         <View key={i} style={s.commentaire}>
           <Etoiles valeur={c.valeur} />
-          <Text style={s.citation}>{t('« {texte} »', { texte: c.texte })}</Text>
+          <Text style={s.citation}>{t(CITATION, { texte: c.texte })}</Text>
         </View>
       ))}
     </Carte>
@@ -196,7 +210,7 @@ export default function MaReputation() {
     <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
       {session === null ? (
         <Carte>
-          <Text style={s.explication}>{t('Connectez-vous pour voir votre réputation.')}</Text>
+          <Text style={s.explication}>{t(SANS_SESSION)}</Text>
         </Carte>
       ) : (
         <>
@@ -205,7 +219,7 @@ export default function MaReputation() {
               <Text style={s.texteBande}>{erreur}</Text>
             </View>
           ) : null}
-          {lecture.chargement ? <Text style={s.chargement}>{t('Chargement…')}</Text> : null}
+          {lecture.chargement ? <Text style={s.chargement}>{t(CHARGEMENT)}</Text> : null}
           {l?.scorecard.ok ? <CarteDelai vue={vueScorecard(l.scorecard.donnees)} /> : null}
           {service ? <CarteService vue={vueDeLaNoteService(service)} /> : null}
           {l?.suivi.ok ? <CarteSuivi vue={vueDeLaNote(l.suivi.donnees)} /> : null}
