@@ -15,12 +15,14 @@ import { police } from '../design/polices';
 import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { ENVOYER, MESSAGES_DU_TRAJET } from '../design/textesPartages';
 import { auteurLisible, estDeMoi, heureDouala } from '../rules/formats';
 
 import { useSituationTrajet } from './lecturesTrajet';
 import { acteMessage, filMessages, lireMessagesServis, messagesConfirmes, messagesEnAttente, type MessageServi } from './reglesMessages';
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
+import { AUCUN_MESSAGE, ETIQUETTE_MESSAGE, FIL_INDISPONIBLE, INVITE_MESSAGE, VOUS_EN_ATTENTE } from './textesMessages';
 
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -92,7 +94,7 @@ export default function Messages() {
 
   const sousTitre = ligneTrajet(id, situation);
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t('Messages du trajet')} sousTitre={sousTitre} /> });
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(MESSAGES_DU_TRAJET)} sousTitre={sousTitre} /> });
   }, [navigation, sousTitre]);
 
   const recharger = useCallback(async () => {
@@ -105,7 +107,7 @@ export default function Messages() {
       const servis = lireMessagesServis(r.donnees);
       if (servis !== null) changements = { servis, erreur: null };
     } else if (r.statut !== 0) {
-      changements = { erreur: t('Fil indisponible pour ce compte.') };
+      changements = { erreur: t(FIL_INDISPONIBLE) };
     }
     // Another trip or user since: the answer is not for this thread, and poser drops it.
     if (changements !== null) poser(pour, changements);
@@ -158,7 +160,7 @@ export default function Messages() {
       >
         {tenu.erreur !== null ? <Text style={s.centre}>{tenu.erreur}</Text> : null}
         {tenu.servis.length === 0 && attente.length === 0 ? (
-          <Text style={s.centre}>{t('Aucun message sur ce trajet. Votre chargé de voyage lit ce fil.')}</Text>
+          <Text style={s.centre}>{t(AUCUN_MESSAGE)}</Text>
         ) : null}
         {fil.map((entree, i) => {
           if (entree.genre === 'jour') {
@@ -173,7 +175,7 @@ export default function Messages() {
             return (
               <View key={`attente-${e.message.cle}`} style={[s.bulle, s.aDroite, s.enAttente]} testID="message-en-attente">
                 <Text style={s.corps}>{e.message.corps}</Text>
-                <Text style={s.attente}>{t('Vous · en attente de synchro')}</Text>
+                <Text style={s.attente}>{t(VOUS_EN_ATTENTE)}</Text>
               </View>
             );
           }
@@ -194,13 +196,13 @@ export default function Messages() {
           onChangeText={setTexte}
           multiline
           maxLength={LONGUEUR_TEXTE_LONG}
-          placeholder={t('Écrire un message…')}
+          placeholder={t(INVITE_MESSAGE)}
           placeholderTextColor={c.texte.tertiaire}
-          accessibilityLabel={t('Écrire un message')}
+          accessibilityLabel={t(ETIQUETTE_MESSAGE)}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('Envoyer')}
+          accessibilityLabel={t(ENVOYER)}
           accessibilityState={{ disabled: aEnvoyer === '' }}
           disabled={aEnvoyer === ''}
           onPress={envoyer}
