@@ -23,9 +23,9 @@ import {
   texteEchecFile,
   type MissionAgent,
 } from './reglesMissions';
+import { N_A_FAIRE, TEXTE_VIDE } from './textesFileAgent';
 
 const CHEMIN_FILE = 'api/agent/ma-file';
-const TEXTE_VIDE = 'Aucune vérification assignée — votre coordinateur en ajoutera.';
 
 async function lireFile(session: SessionAppareil | null): Promise<ResultatApi<MissionAgent[]>> {
   const r = await clientApi.lire(CHEMIN_FILE, session);
@@ -88,7 +88,7 @@ export default function FileAgent() {
       contentContainerStyle={s.page}
       refreshControl={controleRafraichir({ enCours: lecture.rafraichissement, onRafraichir: lecture.rafraichir, teinte: c.marque.vert })}
     >
-      <Text style={s.compte}>{t('{n} à faire', { n: missions.length })}</Text>
+      <Text style={s.compte}>{t(N_A_FAIRE, { n: missions.length })}</Text>
       {erreur !== null ? <Encadre texte={erreur} icone="alerte" ton="ambre" /> : null}
       {missions.length === 0 && erreur === null ? (
         <Carte>
