@@ -57,6 +57,7 @@ import {
   ENREGISTRER,
   FORME_COMPTE,
   IBAN,
+  INDICATION_CODE,
   INDICATION_IBAN,
   INDICATION_WALLET,
   NUMERO_WALLET,
@@ -231,7 +232,7 @@ export default function CompteVersement() {
           )}
           <Champ
             libelle={t(CODE_CONFIRMATION_RENFORCEE)}
-            indication="000000"
+            indication={INDICATION_CODE}
             valeur={code}
             onChange={(texte) => setCode(codeStepUpSaisi(texte))}
             clavier="nombre"
