@@ -188,8 +188,10 @@ export function texteDuManque(m: ManquePreuve, probleme: boolean): string {
   return m.texte;
 }
 
+export const CONTINUER = 'Continuer';
+
 export function libelleContinuerPhotos(n: number): string {
-  if (n <= 0) return t('Continuer');
+  if (n <= 0) return t(CONTINUER);
   if (n === 1) return t('Continuer avec 1 photo');
   return t('Continuer avec {n} photos', { n });
 }
