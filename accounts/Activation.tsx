@@ -16,6 +16,7 @@ import { police, policeChiffres } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { CONDITIONS_GENERALES, CONFIDENTIALITE, SE_CONNECTER } from '../design/textesPartages';
 import {
   corpsActivation,
   corpsApercu,
@@ -29,6 +30,22 @@ import {
   type EtapeActivation,
   type ResultatActivation,
 } from './reglesActivation';
+import {
+  ACCEPTE_CONDITIONS_GENERALES,
+  ACTIVATION_EN_COURS,
+  ACTIVER_COMPTE,
+  ACTIVER_MON_COMPTE,
+  AVIS_SECOND_FACTEUR,
+  COLLEZ_JETON_INVITATION,
+  COMPTE_ACTIVE,
+  CONFIRMEZ_MOT_PASSE,
+  CONNECTEZ_VOUS_AVEC,
+  JETON_INVITATION,
+  MOT_PASSE_8_CAR_MIN,
+  VERIFICATION_EN_COURS,
+  VERIFIER,
+  VOTRE_INVITATION_VALABLE,
+} from './textesActivation';
 
 const TAILLE_TITRE = 24;
 const TAILLE_TEXTE = 15;
@@ -174,10 +191,10 @@ export default function Activation() {
       <>
         <Carte>
           <Text accessibilityRole="header" style={s.titreCarte}>
-            {t('Compte activé')}
+            {t(COMPTE_ACTIVE)}
           </Text>
           <Text style={s.texteCarte}>
-            {t('Connectez-vous avec ')}
+            {t(CONNECTEZ_VOUS_AVEC)}
             <Text style={s.email}>{resultat.email}</Text>.
           </Text>
           {resultat.otpauthUri !== null ? (
@@ -185,7 +202,7 @@ export default function Activation() {
               <Encadre
                 ton="ambre"
                 icone="alerte"
-                texte={t('Votre second facteur — affiché UNE SEULE fois. Ajoutez-le à votre application d’authentification maintenant : le terrain l’exigera.')}
+                texte={t(AVIS_SECOND_FACTEUR)}
               />
               <Text selectable style={s.adresse}>
                 {resultat.otpauthUri}
@@ -193,7 +210,7 @@ export default function Activation() {
             </>
           ) : null}
         </Carte>
-        <Cta libelle={t('Se connecter')} icone="fleche" onPress={() => router.replace('/connexion')} />
+        <Cta libelle={t(SE_CONNECTER)} icone="fleche" onPress={() => router.replace('/connexion')} />
       </>
     );
   } else if (etape === 'mot_de_passe' && apercu !== null) {
@@ -201,9 +218,9 @@ export default function Activation() {
     contenu = (
       <>
         <Text accessibilityRole="header" style={s.titre}>
-          {t('Activer votre compte')}
+          {t(ACTIVER_COMPTE)}
         </Text>
-        <Text style={s.ligne}>{t('Votre invitation est valable. Choisissez votre mot de passe.')}</Text>
+        <Text style={s.ligne}>{t(VOTRE_INVITATION_VALABLE)}</Text>
         <Carte>
           <View style={s.invitation}>
             <View style={s.pastille}>
@@ -216,14 +233,14 @@ export default function Activation() {
           </View>
         </Carte>
         <Champ
-          libelle={t('Mot de passe (8 car. min.)')}
+          libelle={t(MOT_PASSE_8_CAR_MIN)}
           valeur={motDePasse}
           onChange={setMotDePasse}
           masque
           remplissage="nouveauMotDePasse"
         />
         <Champ
-          libelle={t('Confirmez le mot de passe')}
+          libelle={t(CONFIRMEZ_MOT_PASSE)}
           valeur={confirmation}
           onChange={setConfirmation}
           masque
@@ -240,20 +257,20 @@ export default function Activation() {
             {cguAcceptees ? <Icone nom="coche" taille={16} trait={2.5} couleur={c.surface.carte} /> : null}
           </View>
           <Text style={s.texteCase}>
-            {t('J’accepte les conditions générales d’utilisation et j’ai pris connaissance de la politique de confidentialité.')}
+            {t(ACCEPTE_CONDITIONS_GENERALES)}
           </Text>
         </Pressable>
         <View style={s.liens}>
           <Pressable accessibilityRole="link" onPress={() => ouvrirPage('/cgu')} style={pressionSur(s.lien)}>
-            <Text style={s.texteLien}>{t('Conditions générales')}</Text>
+            <Text style={s.texteLien}>{t(CONDITIONS_GENERALES)}</Text>
           </Pressable>
           <Pressable accessibilityRole="link" onPress={() => ouvrirPage('/confidentialite')} style={pressionSur(s.lien)}>
-            <Text style={s.texteLien}>{t('Confidentialité')}</Text>
+            <Text style={s.texteLien}>{t(CONFIDENTIALITE)}</Text>
           </Pressable>
         </View>
         {ligneErreur}
         <Cta
-          libelle={enCours ? t('Activation…') : t('Activer mon compte')}
+          libelle={enCours ? t(ACTIVATION_EN_COURS) : t(ACTIVER_MON_COMPTE)}
           onPress={() => void activer()}
           desactive={!cguAcceptees}
           enCours={enCours}
@@ -264,26 +281,26 @@ export default function Activation() {
     contenu = (
       <>
         <Text accessibilityRole="header" style={s.titre}>
-          {t('Activer votre compte')}
+          {t(ACTIVER_COMPTE)}
         </Text>
-        <Text style={s.ligne}>{t('Collez le jeton d’invitation transmis par votre contact Kestoral.')}</Text>
+        <Text style={s.ligne}>{t(COLLEZ_JETON_INVITATION)}</Text>
         <View style={champs.cadre}>
           <TextInput
             style={champs.saisie}
             value={jeton}
             onChangeText={setJeton}
-            placeholder={t('Jeton d’invitation')}
+            placeholder={t(JETON_INVITATION)}
             placeholderTextColor={c.texte.tertiaire}
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
             autoComplete="off"
-            accessibilityLabel={t('Jeton d’invitation')}
+            accessibilityLabel={t(JETON_INVITATION)}
           />
         </View>
         {ligneErreur}
         <Cta
-          libelle={enCours ? t('Vérification…') : t('Vérifier')}
+          libelle={enCours ? t(VERIFICATION_EN_COURS) : t(VERIFIER)}
           onPress={() => void verifier()}
           desactive={!jetonComplet(jeton)}
           enCours={enCours}

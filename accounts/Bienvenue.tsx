@@ -24,7 +24,9 @@ import { Encadre } from '../design/Encadre';
 import { LienPressable } from '../design/LienPressable';
 import { useCouleurs } from '../design/theme';
 import { police } from '../design/polices';
+import { MARQUE, SE_CONNECTER } from '../design/textesPartages';
 import { adressePhoto, DIAPOSITIVES, diapositiveAuRepos } from './reglesBienvenue';
+import { COMMENCER, DEJA_MEMBRE } from './textesBienvenue';
 
 const DELAI_REPOS_NAVIGATEUR_MS = 150;
 
@@ -74,7 +76,7 @@ export default function Bienvenue() {
 
   return (
     <View style={[styles.ecran, { backgroundColor: couleurs.surface.fondApp }]}>
-      <Text style={[styles.marque, { paddingTop: insets.top + 8, color: couleurs.texte.principal }]}>{t('Kestoral')}</Text>
+      <Text style={[styles.marque, { paddingTop: insets.top + 8, color: couleurs.texte.principal }]}>{t(MARQUE)}</Text>
       <View pointerEvents="none" style={styles.barres}>
         {DIAPOSITIVES.map((_d, i) => (
           <View
@@ -114,11 +116,11 @@ export default function Bienvenue() {
       </ScrollView>
       <View style={[styles.pied, { paddingBottom: insets.bottom + 12 }]}>
         {avis ? <Encadre texte={avis} icone="alerte" ton="ambre" /> : null}
-        <Cta libelle={t('Commencer')} icone="fleche" onPress={avancer} />
+        <Cta libelle={t(COMMENCER)} icone="fleche" onPress={avancer} />
         <LienPressable href="/connexion" style={styles.lien}>
           <Text style={[styles.texteLien, { color: couleurs.texte.secondaire }]}>
-            {t('Déjà membre ?')}{' '}
-            <Text style={[police('titre'), { color: couleurs.marque.vertEncre }]}>{t('Se connecter')}</Text>
+            {t(DEJA_MEMBRE)}{' '}
+            <Text style={[police('titre'), { color: couleurs.marque.vertEncre }]}>{t(SE_CONNECTER)}</Text>
           </Text>
         </LienPressable>
       </View>

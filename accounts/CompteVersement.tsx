@@ -22,6 +22,8 @@ import { Segment } from '../design/Segment';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
+import { COMPTE_DE_VERSEMENT, REESSAYER } from '../design/textesPartages';
+import { COMPTE_NON_RATTACHE } from '../rules/camionsChauffeurs';
 import {
   CHEMIN_COORDONNEES,
   OPTIONS_FORME,
@@ -46,11 +48,24 @@ import {
   type Operateur,
 } from './reglesCompteVersement';
 import { lireCoordonneeCourante } from './lecturesCompte';
-
-const AVIS_GEL = 'Un nouveau compte est vérifié par une deuxième personne chez Kestoral, puis gelé 72 h : aucun versement avant.';
-const POSEE =
-  'Coordonnée posée. Elle sera vérifiée par une deuxième personne chez Kestoral, puis gelée 72 h : aucun versement avant.';
-const SANS_TRANSPORTEUR = 'Votre compte n’est rattaché à aucun transporteur. Votre agent Kestoral s’en occupe.';
+import {
+  AVIS_GEL,
+  CHANGER_MON_COMPTE,
+  CODE_CONFIRMATION_RENFORCEE,
+  COMPTE_ACTUEL,
+  ENREGISTRER,
+  FORME_COMPTE,
+  IBAN,
+  INDICATION_CODE,
+  INDICATION_IBAN,
+  INDICATION_WALLET,
+  NUMERO_WALLET,
+  OPERATEUR,
+  OU_PAIEMENTS_SONT_VERSES,
+  POSEE,
+  RENSEIGNER_MON_COMPTE,
+  SANS_SESSION,
+} from './textesCompteVersement';
 
 const TAILLE_ETIQUETTE = 12.5;
 const TAILLE_REESSAYER = 14.5;
@@ -99,7 +114,7 @@ async function lireCompte(session: SessionAppareil | null): Promise<ResultatApi<
   return r.ok ? { ok: true, donnees: { beneficiaire, coordonnee: r.donnees.coordonnee } } : r;
 }
 
-const enTete = () => <TitreEnTete titre={t('Compte de versement')} sousTitre={t('où vos paiements sont versés')} />;
+const enTete = () => <TitreEnTete titre={t(COMPTE_DE_VERSEMENT)} sousTitre={t(OU_PAIEMENTS_SONT_VERSES)} />;
 
 export default function CompteVersement() {
   const s = useFeuille();
@@ -135,7 +150,7 @@ export default function CompteVersement() {
   if (session === null) {
     return (
       <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
-        <Text style={s.texte}>{t('Connectez-vous pour voir votre compte de versement.')}</Text>
+        <Text style={s.texte}>{t(SANS_SESSION)}</Text>
       </ScrollView>
     );
   }
@@ -171,34 +186,34 @@ export default function CompteVersement() {
 
   const iban = forme === 'iban';
   const texteCarte =
-    etat.etat === 'sans_transporteur' ? t(SANS_TRANSPORTEUR) : etat.etat === 'posee' ? null : texteCompteVersement(etat);
+    etat.etat === 'sans_transporteur' ? t(COMPTE_NON_RATTACHE) : etat.etat === 'posee' ? null : texteCompteVersement(etat);
 
   return (
     <ScrollView style={s.defileur} contentContainerStyle={s.contenu} keyboardShouldPersistTaps="handled">
       <Carte>
-        <Text style={s.etiquette}>{t('Compte actuel')}</Text>
+        <Text style={s.etiquette}>{t(COMPTE_ACTUEL)}</Text>
         {etat.etat === 'posee' ? <LigneCompte coordonnee={etat.coordonnee} /> : null}
         {texteCarte !== null ? <Text style={s.texte}>{texteCarte}</Text> : null}
         {geste === 'reessayer' ? (
           <Pressable accessibilityRole="button" onPress={reessayer} style={pressionSur(s.reessayer)}>
-            <Text style={s.texteReessayer}>{t('Réessayer')}</Text>
+            <Text style={s.texteReessayer}>{t(REESSAYER)}</Text>
           </Pressable>
         ) : null}
       </Carte>
       {geste === 'renseigner' || geste === 'changer' ? (
         <View style={s.formulaire}>
           <Text style={s.titreFormulaire} accessibilityRole="header">
-            {geste === 'renseigner' ? t('Renseigner mon compte') : t('Changer mon compte')}
+            {geste === 'renseigner' ? t(RENSEIGNER_MON_COMPTE) : t(CHANGER_MON_COMPTE)}
           </Text>
           <Segment
-            libelle={t('Forme du compte')}
+            libelle={t(FORME_COMPTE)}
             options={OPTIONS_FORME.map((o) => ({ cle: o.cle, libelle: t(o.libelle) }))}
             valeur={forme}
             onChange={setForme}
           />
           {!iban ? (
             <ChoixPuces
-              libelle={t('Opérateur')}
+              libelle={t(OPERATEUR)}
               variante="pleine"
               options={OPTIONS_OPERATEUR.map((o) => ({ cle: o.cle, libelle: t(o.libelle) }))}
               valeur={operateur}
@@ -206,12 +221,12 @@ export default function CompteVersement() {
             />
           ) : null}
           {iban ? (
-            <Champ key="iban" libelle={t('IBAN')} indication={t('CM21 …')} valeur={identifiant} onChange={setIdentifiant} majuscules />
+            <Champ key="iban" libelle={t(IBAN)} indication={t(INDICATION_IBAN)} valeur={identifiant} onChange={setIdentifiant} majuscules />
           ) : (
             <Champ
               key="wallet"
-              libelle={t('Numéro du wallet')}
-              indication={t('+237 6…')}
+              libelle={t(NUMERO_WALLET)}
+              indication={t(INDICATION_WALLET)}
               valeur={identifiant}
               onChange={setIdentifiant}
               clavier="telephone"
@@ -219,8 +234,8 @@ export default function CompteVersement() {
             />
           )}
           <Champ
-            libelle={t('Code à 6 chiffres (confirmation renforcée)')}
-            indication="000000"
+            libelle={t(CODE_CONFIRMATION_RENFORCEE)}
+            indication={INDICATION_CODE}
             valeur={code}
             onChange={(texte) => setCode(codeStepUpSaisi(texte))}
             clavier="nombre"
@@ -234,7 +249,7 @@ export default function CompteVersement() {
         <>
           <View style={s.pousse} />
           <Cta
-            libelle={t('Enregistrer')}
+            libelle={t(ENREGISTRER)}
             onPress={() => void enregistrer()}
             enCours={occupe}
             desactive={!enregistrable({ identifiant, code, occupe })}

@@ -10,6 +10,7 @@ import { Pastille } from '../design/Pastille';
 import { police, policeChiffres } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { CHARGEMENT, SANS_VALEUR } from '../design/textesPartages';
 import {
   MENTION_SANS_SANCTION,
   TONS_VARIANTE,
@@ -25,6 +26,19 @@ import {
   type NotesService,
 } from './reglesReputation';
 import { lireReputation } from './lecturesCompte';
+import {
+  CE_QUE_DISENT_CLIENTS,
+  CITATION,
+  EN_GENERAL,
+  MON_DELAI_PAIEMENT,
+  N_SUR_CINQ,
+  NEUF_FOIS_SUR_DIX,
+  NOTE_SERVICE,
+  PAR_CHAUFFEUR,
+  POURCENT,
+  SANS_SESSION,
+  SUR_CINQ,
+} from './textesMaReputation';
 
 const TAILLE_GRAND = 34;
 const TAILLE_EXPLICATION = 13.5;
@@ -60,7 +74,7 @@ function Etoiles({ valeur }: { valeur: number }) {
   const s = useFeuille();
   const pleines = etoilesPleines(valeur);
   return (
-    <View style={s.etoiles} accessible accessibilityLabel={t('{n} sur 5', { n: pleines })}>
+    <View style={s.etoiles} accessible accessibilityLabel={t(N_SUR_CINQ, { n: pleines })}>
       {[0, 1, 2, 3, 4].map((i) => (
         <Icone
           key={i}
@@ -78,17 +92,17 @@ function CarteDelai({ vue }: { vue: ReturnType<typeof vueScorecard> }) {
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titreCarte}>{t('Mon délai de paiement')}</Text>
+      <Text style={s.titreCarte}>{t(MON_DELAI_PAIEMENT)}</Text>
       {vue.delaiAffichable ? (
         <>
           <View style={s.rangeeGrand}>
             <Text style={s.grand}>{vue.delaiMedianCourt}</Text>
-            <Text style={s.apresGrand}>{t('en général')}</Text>
+            <Text style={s.apresGrand}>{t(EN_GENERAL)}</Text>
           </View>
-          <Text style={s.ligne}>{t('9 fois sur 10, au plus {p90}', { p90: vue.delaiNeufSurDix })}</Text>
+          <Text style={s.ligne}>{t(NEUF_FOIS_SUR_DIX, { p90: vue.delaiNeufSurDix })}</Text>
         </>
       ) : (
-        <Text style={s.grand}>—</Text>
+        <Text style={s.grand}>{SANS_VALEUR}</Text>
       )}
       <Text style={s.explication}>{vue.explicationDelai}</Text>
       <Text style={s.petit}>{vue.compteurs}</Text>
@@ -100,14 +114,14 @@ function CarteService({ vue }: { vue: ReturnType<typeof vueDeLaNoteService> }) {
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titreCarte}>{t('Note du service')}</Text>
+      <Text style={s.titreCarte}>{t(NOTE_SERVICE)}</Text>
       {vue.affichable && vue.moyenne !== null ? (
         <View style={s.rangeeGrand}>
           <Text style={s.grand}>{noteLisible(vue.moyenne)}</Text>
-          <Text style={s.apresGrand}>{t('/ 5')}</Text>
+          <Text style={s.apresGrand}>{t(SUR_CINQ)}</Text>
         </View>
       ) : (
-        <Text style={s.grand}>—</Text>
+        <Text style={s.grand}>{SANS_VALEUR}</Text>
       )}
       <Text style={s.explication}>{vue.explication}</Text>
     </Carte>
@@ -121,10 +135,10 @@ function CarteSuivi({ vue }: { vue: ReturnType<typeof vueDeLaNote> }) {
     <Carte>
       <View style={s.enTeteCarte}>
         <Text style={s.titreCarte}>{vue.libelle}</Text>
-        {arrondi !== null ? <Pastille texte={`${arrondi} ${t('%')}`} ton={TONS_VARIANTE[vue.variante]} /> : null}
+        {arrondi !== null ? <Pastille texte={`${arrondi} ${t(POURCENT)}`} ton={TONS_VARIANTE[vue.variante]} /> : null}
       </View>
       {vue.pourcentage === null || arrondi === null ? (
-        <Text style={s.grand}>—</Text>
+        <Text style={s.grand}>{SANS_VALEUR}</Text>
       ) : (
         <View
           style={s.piste}
@@ -144,7 +158,7 @@ function CarteChauffeurs({ chauffeurs }: { chauffeurs: NotesService['chauffeurs'
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titreCarte}>{t('Par chauffeur')}</Text>
+      <Text style={s.titreCarte}>{t(PAR_CHAUFFEUR)}</Text>
       {chauffeurs.map((ch, i) => (
         // The reply's order is the only identity a row has.
         <View key={i} style={[s.rangee, i > 0 && s.regle]}>
@@ -160,11 +174,11 @@ function CarteCommentaires({ commentaires }: { commentaires: NotesService['comme
   const s = useFeuille();
   return (
     <Carte>
-      <Text style={s.titreCarte}>{t('Ce que disent vos clients')}</Text>
+      <Text style={s.titreCarte}>{t(CE_QUE_DISENT_CLIENTS)}</Text>
       {commentaires.map((c, i) => (
         <View key={i} style={s.commentaire}>
           <Etoiles valeur={c.valeur} />
-          <Text style={s.citation}>{t('« {texte} »', { texte: c.texte })}</Text>
+          <Text style={s.citation}>{t(CITATION, { texte: c.texte })}</Text>
         </View>
       ))}
     </Carte>
@@ -183,7 +197,7 @@ export default function MaReputation() {
     <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
       {session === null ? (
         <Carte>
-          <Text style={s.explication}>{t('Connectez-vous pour voir votre réputation.')}</Text>
+          <Text style={s.explication}>{t(SANS_SESSION)}</Text>
         </Carte>
       ) : (
         <>
@@ -192,7 +206,7 @@ export default function MaReputation() {
               <Text style={s.texteBande}>{erreur}</Text>
             </View>
           ) : null}
-          {lecture.chargement ? <Text style={s.chargement}>{t('Chargement…')}</Text> : null}
+          {lecture.chargement ? <Text style={s.chargement}>{t(CHARGEMENT)}</Text> : null}
           {l?.scorecard.ok ? <CarteDelai vue={vueScorecard(l.scorecard.donnees)} /> : null}
           {service ? <CarteService vue={vueDeLaNoteService(service)} /> : null}
           {l?.suivi.ok ? <CarteSuivi vue={vueDeLaNote(l.suivi.donnees)} /> : null}

@@ -21,6 +21,16 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
 import { ligneFlotte } from '../rules/flotte';
+import {
+  AFFICHAGE,
+  COMPTE_DE_VERSEMENT,
+  CONDITIONS_GENERALES,
+  CONFIDENTIALITE,
+  CONNECTEZ_VOUS,
+  LIEN_CONNEXION,
+  REESSAYER,
+  SE_DECONNECTER,
+} from '../design/textesPartages';
 import { LigneCompte } from './CompteVersement';
 import { lireProfil, type ProfilLu } from './lecturesCompte';
 import { SectionPhotoChauffeur } from './PhotoChauffeur';
@@ -42,6 +52,27 @@ import {
 } from './reglesProfil';
 import { noteLisible } from './reglesReputation';
 import { CarteConnexionDeuxFacteurs, CarteEnrolement } from './SecondFacteur';
+import {
+  AIDE,
+  AIDE_CONTACT_KESTORAL,
+  APPELER,
+  CANAUX,
+  CANAUX_A_VENIR,
+  CE_QUE_NOUS_CONSERVONS,
+  CHAUFFEUR_DE,
+  CONDITIONS_CONFIDENTIALITE,
+  FRANCAIS,
+  LANGUE,
+  MA_NOTE,
+  MA_PHOTO,
+  MESSAGE_DECONNEXION,
+  MON_ACTIVITE,
+  MON_COMPTE,
+  PREFERENCES,
+  RESTER_CONNECTE,
+  SECURITE,
+  TITRE_DECONNEXION,
+} from './textesProfil';
 
 type Moi = Extract<Awaited<ReturnType<typeof rafraichirMoi>>, { ok: true }>['donnees'];
 type ProfilChauffeur = Extract<Awaited<ReturnType<typeof lireProfilChauffeur>>, { ok: true }>['donnees'];
@@ -225,9 +256,9 @@ function SansSession() {
   return (
     <View style={[s.ecran, s.colonne, { paddingTop: 16 }]}>
       <Carte>
-        <Text style={s.titreCarte}>{t('Connectez-vous')}</Text>
+        <Text style={s.titreCarte}>{t(CONNECTEZ_VOUS)}</Text>
         <LienPressable href="/connexion" style={s.lienConnexion}>
-          <Text style={s.texteLienWeb}>Connexion →</Text>
+          <Text style={s.texteLienWeb}>{LIEN_CONNEXION}</Text>
         </LienPressable>
       </Carte>
     </View>
@@ -292,17 +323,17 @@ function ProfilConnecte() {
           <Image
             source={{ uri: image.adresse }}
             style={s.photo}
-            accessibilityLabel={t('Ma photo')}
+            accessibilityLabel={t(MA_PHOTO)}
             onError={() => setTenu((t) => ({ ...t, photoEchouee: true }))}
           />
         ) : null}
         {image?.genre === 'initiales' ? <Avatar nom={image.nom} taille={TAILLE_IMAGE} /> : null}
         <View style={s.identite}>
           <Text style={s.nom} numberOfLines={2}>
-            {nomComplet ?? 'Mon compte'}
+            {nomComplet ?? MON_COMPTE}
           </Text>
           {chauffeur ? (
-            profil !== null ? <Text style={s.sousNom}>{t('Chauffeur · {entreprise}', { entreprise: profil.transporteur })}</Text> : null
+            profil !== null ? <Text style={s.sousNom}>{t(CHAUFFEUR_DE, { entreprise: profil.transporteur })}</Text> : null
           ) : (
             <>
               {moi?.identite.telephone ? <Text style={s.telephone}>{telephoneLisible(moi.identite.telephone)}</Text> : null}
@@ -316,7 +347,7 @@ function ProfilConnecte() {
       <ScrollView style={s.defileur} contentContainerStyle={s.colonne}>
         {!chauffeur ? (
           <>
-            <TitreSection>{t('Mon activité')}</TitreSection>
+            <TitreSection>{t(MON_ACTIVITE)}</TitreSection>
             <Carte style={s.carteListe}>
               {LIENS_ACTIVITE.map((l, i) => {
                 const seconde = l.seconde === 'flotte' ? ligneFlotte(comptes?.camions ?? null, comptes?.chauffeurs ?? null) : l.seconde;
@@ -337,12 +368,12 @@ function ProfilConnecte() {
 
         {sectionCompteVisible(moi) ? (
           <>
-            <TitreSection>{t('Compte de versement')}</TitreSection>
+            <TitreSection>{t(COMPTE_DE_VERSEMENT)}</TitreSection>
             {gesteCompte === 'reessayer' ? (
               <Carte>
                 <Text style={s.texte}>{texteCompte}</Text>
                 <Pressable accessibilityRole="button" onPress={relireCompte} style={pressionSur(s.reessayer)}>
-                  <Text style={s.texteReessayer}>{t('Réessayer')}</Text>
+                  <Text style={s.texteReessayer}>{t(REESSAYER)}</Text>
                 </Pressable>
               </Carte>
             ) : (
@@ -360,7 +391,7 @@ function ProfilConnecte() {
 
         {chauffeur && profil !== null ? (
           <>
-            <TitreSection>{t('Ma photo')}</TitreSection>
+            <TitreSection>{t(MA_PHOTO)}</TitreSection>
             <Carte>
               <SectionPhotoChauffeur photo={profil.photo} />
             </Carte>
@@ -369,7 +400,7 @@ function ProfilConnecte() {
 
         {vueNote !== null ? (
           <>
-            <TitreSection>{t('Ma note')}</TitreSection>
+            <TitreSection>{t(MA_NOTE)}</TitreSection>
             <Carte>
               {vueNote.moyenne !== null ? (
                 <View style={s.rangeeNote}>
@@ -382,40 +413,40 @@ function ProfilConnecte() {
           </>
         ) : null}
 
-        <TitreSection>{t('Sécurité')}</TitreSection>
+        <TitreSection>{t(SECURITE)}</TitreSection>
         <CarteEnrolement totpEnrole={moi?.totpEnrole} surEnrole={() => setTenu((t) => (t.moi ? { ...t, moi: { ...t.moi, totpEnrole: true } } : t))} />
         <CarteConnexionDeuxFacteurs totpEnrole={moi?.totpEnrole} />
 
-        <TitreSection>{t('Préférences')}</TitreSection>
+        <TitreSection>{t(PREFERENCES)}</TitreSection>
         <Carte style={s.carteListe}>
-          <RangeeValeur premiere libelle={t('Canaux')} valeur={t('app · préférences à venir')} />
-          <RangeeValeur libelle={t('Langue')} valeur={t('Français')} />
+          <RangeeValeur premiere libelle={t(CANAUX)} valeur={t(CANAUX_A_VENIR)} />
+          <RangeeValeur libelle={t(LANGUE)} valeur={t(FRANCAIS)} />
           <View style={[s.regle, s.affichage]}>
-            <Text style={s.etiquette}>{t('Affichage')}</Text>
+            <Text style={s.etiquette}>{t(AFFICHAGE)}</Text>
             <ChoixAffichage />
           </View>
         </Carte>
 
-        <TitreSection>{t('Aide')}</TitreSection>
+        <TitreSection>{t(AIDE)}</TitreSection>
         <Carte style={s.carteListe}>
           {appel !== null ? (
-            <Ligne premiere icone="combine" libelle={t('Aide & contact Kestoral')} seconde={t('Appeler')} onPress={() => ouvrirLien(appel)} />
+            <Ligne premiere icone="combine" libelle={t(AIDE_CONTACT_KESTORAL)} seconde={t(APPELER)} onPress={() => ouvrirLien(appel)} />
           ) : null}
           <Ligne
             premiere={appel === null}
             icone="document"
-            libelle={t('Conditions et confidentialité')}
-            seconde={t('ce que nous conservons, et combien de temps')}
+            libelle={t(CONDITIONS_CONFIDENTIALITE)}
+            seconde={t(CE_QUE_NOUS_CONSERVONS)}
             chevron={conditions ? 'chevronBas' : 'chevronDroite'}
             onPress={() => setConditions((v) => !v)}
           />
           {conditions ? (
             <View style={s.liens}>
               <Pressable accessibilityRole="link" onPress={() => ouvrirLien(`${BASE_WEB}/cgu`)} style={pressionSur(s.lienWeb)}>
-                <Text style={s.texteLienWeb}>{t('Conditions générales')}</Text>
+                <Text style={s.texteLienWeb}>{t(CONDITIONS_GENERALES)}</Text>
               </Pressable>
               <Pressable accessibilityRole="link" onPress={() => ouvrirLien(`${BASE_WEB}/confidentialite`)} style={pressionSur(s.lienWeb)}>
-                <Text style={s.texteLienWeb}>{t('Confidentialité')}</Text>
+                <Text style={s.texteLienWeb}>{t(CONFIDENTIALITE)}</Text>
               </Pressable>
             </View>
           ) : null}
@@ -423,16 +454,16 @@ function ProfilConnecte() {
 
         <Pressable accessibilityRole="button" onPress={() => setFeuilleSortie(true)} style={pressionSur(s.sortie)}>
           <Icone nom="sortie" couleur={c.etats.rougeTexte} />
-          <Text style={s.texteSortie}>{t('Se déconnecter')}</Text>
+          <Text style={s.texteSortie}>{t(SE_DECONNECTER)}</Text>
         </Pressable>
       </ScrollView>
 
       <FeuilleConfirmation
         visible={feuilleSortie}
-        titre={t('Se déconnecter ?')}
-        texte={t('Vos actes en attente partiront à la prochaine connexion.')}
-        confirmer={{ libelle: t('Se déconnecter'), variante: 'danger' }}
-        renoncer={t('Rester connecté')}
+        titre={t(TITRE_DECONNEXION)}
+        texte={t(MESSAGE_DECONNEXION)}
+        confirmer={{ libelle: t(SE_DECONNECTER), variante: 'danger' }}
+        renoncer={t(RESTER_CONNECTE)}
         onConfirmer={() => void seDeconnecter()}
         onRenoncer={() => setFeuilleSortie(false)}
       />

@@ -13,6 +13,7 @@ import { police, policeChiffres } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
+import { CODE_A_6_CHIFFRES, CONFIRMER } from '../design/textesPartages';
 import {
   CHEMIN_CONFIRMATION_ENROLEMENT,
   CHEMIN_ENROLEMENT,
@@ -33,9 +34,19 @@ import {
   messageEchecConfirmation,
   messageEchecDemarrage,
 } from './reglesSecondFacteur';
-
-const EXPLICATION_CONNEXION =
-  'Choix personnel — jamais imposé. Le code (application d’authentification) est demandé pour activer comme pour désactiver.';
+import {
+  ACTIVER,
+  AUCUN_FACTEUR,
+  CONNEXION_DEUX_FACTEURS,
+  CONSIGNE_ENROLEMENT,
+  DEMARRER_ENROLEMENT,
+  DESACTIVER,
+  EXPLICATION_CONNEXION,
+  FACTEUR_ENROLE,
+  REGENERER,
+  TITRE_SECOND_FACTEUR,
+  TOAST_ENROLE,
+} from './textesSecondFacteur';
 
 const TAILLE_TITRE = 14.5;
 const TAILLE_TEXTE = 13.5;
@@ -56,7 +67,7 @@ function SaisieCode({ valeur, onChange }: { valeur: string; onChange: (texte: st
   const c = useCouleurs();
   const champs = useFeuilleChamps();
   const s = useFeuille();
-  const indication = t('Code à 6 chiffres');
+  const indication = t(CODE_A_6_CHIFFRES);
   return (
     <View style={champs.cadre}>
       <TextInput
@@ -129,7 +140,7 @@ export function CarteEnrolement({ totpEnrole, surEnrole }: { totpEnrole: boolean
       setUri(null);
       setCode('');
       surEnrole();
-      montrerToast(t('Second facteur enrôlé. Les confirmations renforcées le demanderont.'));
+      montrerToast(t(TOAST_ENROLE));
       return;
     }
     setMessage(t(messageEchecConfirmation(r.codeErreur)));
@@ -140,18 +151,18 @@ export function CarteEnrolement({ totpEnrole, surEnrole }: { totpEnrole: boolean
     <Carte>
       <View style={s.tete}>
         <Icone nom="cle" couleur={c.marque.vertEncre} />
-        <Text style={s.titre}>{t('Second facteur (application d’authentification)')}</Text>
+        <Text style={s.titre}>{t(TITRE_SECOND_FACTEUR)}</Text>
       </View>
       {corps === 'enrole' ? (
-        <Text style={s.texte}>{t('Un second facteur est enrôlé sur ce compte. Il est demandé à chaque confirmation renforcée.')}</Text>
+        <Text style={s.texte}>{t(FACTEUR_ENROLE)}</Text>
       ) : null}
       {corps === 'a_demarrer' ? (
         <>
           <Text style={s.texte}>
-            {t('Aucun second facteur enrôlé. Il faut une application d’authentification (Aegis, FreeOTP, Google Authenticator…).')}
+            {t(AUCUN_FACTEUR)}
           </Text>
           <Cta
-            libelle={t('Démarrer l’enrôlement')}
+            libelle={t(DEMARRER_ENROLEMENT)}
             variante="secondaire"
             compact
             desactive={travail.occupe}
@@ -162,7 +173,7 @@ export function CarteEnrolement({ totpEnrole, surEnrole }: { totpEnrole: boolean
       {corps === 'a_confirmer' ? (
         <>
           <Text style={s.texte}>
-            {t('Ajoutez cette URI (ou son secret) dans l’application, puis saisissez le code affiché. Le secret n’est posé qu’après ce code.')}
+            {t(CONSIGNE_ENROLEMENT)}
           </Text>
           <Text style={s.uri} selectable>
             {uri}
@@ -170,14 +181,14 @@ export function CarteEnrolement({ totpEnrole, surEnrole }: { totpEnrole: boolean
           <SaisieCode valeur={code} onChange={setCode} />
           <View style={s.boutons}>
             <Cta
-              libelle={t('Confirmer')}
+              libelle={t(CONFIRMER)}
               compact
               style={s.bouton}
               desactive={travail.occupe || !codeEnvoyable(code)}
               onPress={() => void confirmer()}
             />
             <Cta
-              libelle={t('Régénérer')}
+              libelle={t(REGENERER)}
               variante="secondaire"
               compact
               style={s.bouton}
@@ -226,13 +237,13 @@ export function CarteConnexionDeuxFacteurs({ totpEnrole }: { totpEnrole: boolean
   const inactif = travail.occupe || !codeEnvoyable(code);
   return (
     <Carte>
-      <Text style={s.titre}>{t('Connexion à deux facteurs')}</Text>
+      <Text style={s.titre}>{t(CONNEXION_DEUX_FACTEURS)}</Text>
       <Text style={s.texte}>{EXPLICATION_CONNEXION}</Text>
       <SaisieCode valeur={code} onChange={setCode} />
       <View style={s.boutons}>
-        <Cta libelle="Activer" compact style={s.bouton} desactive={inactif} onPress={() => void basculer(true)} />
+        <Cta libelle={ACTIVER} compact style={s.bouton} desactive={inactif} onPress={() => void basculer(true)} />
         <Cta
-          libelle={t('Désactiver')}
+          libelle={t(DESACTIVER)}
           variante="secondaire"
           compact
           style={s.bouton}

@@ -1,5 +1,6 @@
 import { sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
+import { MARQUE } from '../design/textesPartages';
 import { libelleRole } from '../rules/formats';
 import { momentLisible } from '../rules/pastillesTrajet';
 
@@ -69,7 +70,7 @@ export function lireResultatActivation(donnees: unknown): ResultatActivation {
 
 /** The invitation card: who invites, and the role with the end of validity when it reads. */
 export function vueInvitation(apercu: Apercu): { entite: string; ligne: string } {
-  const entite = apercu.libelleEntite ?? t('Kestoral');
+  const entite = apercu.libelleEntite ?? t(MARQUE);
   const role = libelleRole(apercu.roleCible);
   const moment = apercu.expireLe === null ? null : momentLisible(apercu.expireLe);
   const ligne = moment === null ? t('Rôle : {role}', { role }) : t('Rôle : {role} · valable jusqu’au {moment}', { role, moment });

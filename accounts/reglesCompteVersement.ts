@@ -5,6 +5,7 @@ import type { ResultatApi } from '../core/clientApi';
 import { classerEchec, sansReponse } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import type { NomIcone } from '../design/icones';
+import { CHARGEMENT } from '../design/textesPartages';
 import type { TonStatut } from '../rules/typesPartages';
 
 // The carrier company's payout account: how it is read, shown and set.
@@ -52,7 +53,7 @@ export function etatDepuisLecture(r: ResultatApi<CoordonneeCourante>): EtatCompt
 export function texteCompteVersement(e: EtatCompteVersement): string | null {
   switch (e.etat) {
     case 'chargement':
-      return t('Chargement…');
+      return t(CHARGEMENT);
     case 'illisible':
       return sansReponse({ statut: e.statut, codeErreur: '' })
         ? t('Connexion impossible : votre compte de versement n’a pas pu être lu.')

@@ -62,11 +62,13 @@ export type VuePhotoChauffeur = {
   bouton: string;
 };
 
+export const PRENDRE_MA_PHOTO = 'Prendre ma photo';
+
 /** What the driver's photo section shows for the photo his profile serves; texts are for `t`. */
 export function vuePhotoChauffeur(photo: PhotoServie): VuePhotoChauffeur {
   const motif = photo && photo.motifRefus !== null ? libelleMotifRefus(photo.motifRefus) : null;
   if (photo === null) {
-    return { icone: 'appareil', badge: 'neutre', texte: 'Vous n’avez pas encore de photo.', motif, bouton: 'Prendre ma photo' };
+    return { icone: 'appareil', badge: 'neutre', texte: 'Vous n’avez pas encore de photo.', motif, bouton: PRENDRE_MA_PHOTO };
   }
   const bouton = 'Changer ma photo';
   if (photo.controle === 'confirmee') return { icone: 'coche', badge: 'vert', texte: 'Votre photo est confirmée.', motif, bouton };

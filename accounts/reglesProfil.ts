@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { t } from '../core/traduction';
 import type { NomIcone } from '../design/icones';
+import { MA_FLOTTE } from '../design/textesPartages';
 
 // What the profile tab shows of the signed-in user, his driver profile and his rating.
 
@@ -63,7 +64,7 @@ export type LienActivite = {
 
 export const LIENS_ACTIVITE: readonly LienActivite[] = [
   { route: '/reputation', icone: 'etoile', libelle: 'Ma réputation', seconde: 'délai de paiement, note du service' },
-  { route: '/flotte', icone: 'camion', libelle: 'Ma flotte', seconde: 'flotte' },
+  { route: '/flotte', icone: 'camion', libelle: MA_FLOTTE, seconde: 'flotte' },
   { route: '/paiements', icone: 'paiements', libelle: 'Mes paiements', seconde: null },
   { route: '/notifications', icone: 'cloche', libelle: 'Notifications', seconde: null },
 ];

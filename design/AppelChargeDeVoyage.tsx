@@ -10,6 +10,7 @@ import { useCouleurs } from './theme';
 import { police } from './polices';
 import { pressionSur } from './pression';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
+import { APPELER_NUMERO, ETIQUETTE_APPEL } from './textesComposants';
 
 // `numero`: the number as shown and read out.
 type Appel = { lien: string; numero: string } | null;
@@ -33,7 +34,7 @@ function ouvrir(lien: string) {
   }
 }
 
-const etiquette = (numero: string) => t('Appeler votre chargé de voyage au {numero}', { numero });
+const etiquette = (numero: string) => t(ETIQUETTE_APPEL, { numero });
 
 /** The filled handset of the call buttons. */
 export function Combine({ couleur }: { couleur: string }) {
@@ -107,7 +108,7 @@ export function LigneAppelChargeDeVoyage({ variante = 'pleine' }: { variante?: '
     >
       <View style={styles.rangee}>
         <Combine couleur={bordee ? couleurs.marque.vertEncre : couleurs.surface.carte} />
-        <Text style={[styles.texteLigne, { color: encre }]}>{t('Appeler {numero}', { numero: appel.numero })}</Text>
+        <Text style={[styles.texteLigne, { color: encre }]}>{t(APPELER_NUMERO, { numero: appel.numero })}</Text>
       </View>
     </Pressable>
   );

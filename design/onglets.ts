@@ -2,6 +2,7 @@ import type { TextStyle } from 'react-native';
 
 import { police } from './polices';
 import type { NomIcone } from './Icone';
+import { MES_TRAJETS } from './textesPartages';
 
 export type OngletTerrain = {
   nom: 'index' | 'suivi' | 'fret' | 'paiements' | 'profil';
@@ -14,7 +15,7 @@ export type OngletTerrain = {
 // Labels and header titles are source texts: they pass through `t` each time they are shown.
 export const ONGLETS_TERRAIN: readonly OngletTerrain[] = [
   { nom: 'index', titre: 'Accueil', enTete: null, icone: 'accueil', chemin: '/' },
-  { nom: 'suivi', titre: 'Suivi', enTete: 'Mes trajets', icone: 'suivi', chemin: '/suivi' },
+  { nom: 'suivi', titre: 'Suivi', enTete: MES_TRAJETS, icone: 'suivi', chemin: '/suivi' },
   { nom: 'fret', titre: 'Fret', enTete: 'Fret disponible', icone: 'fret', chemin: '/fret' },
   { nom: 'paiements', titre: 'Paiements', enTete: null, icone: 'paiements', chemin: '/paiements' },
   { nom: 'profil', titre: 'Profil', enTete: null, icone: 'profil', chemin: '/profil' },

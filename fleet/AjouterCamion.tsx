@@ -20,6 +20,7 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { PROMESSE_SEQUESTRE } from '../market/reglesFret';
 import {
+  CAMION_DEJA_DANS_LA_FLOTTE,
   CARROSSERIES,
   CHARGE_UTILE_MAX_KG,
   CHARGE_UTILE_MIN_KG,
@@ -36,30 +37,34 @@ import {
   type Carrosserie,
 } from '../rules/camionsChauffeurs';
 import { heureDouala } from '../rules/formats';
-import { reponseAjoutVehiculeSchema } from '../rules/flotte';
+import { EN_ATTENTE_DE_VERIFICATION, reponseAjoutVehiculeSchema } from '../rules/flotte';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { AJOUTER_UN_CAMION, AUJOURD_HUI_HEURE, ET_MAINTENANT, RETOUR_A_MA_FLOTTE } from '../design/textesPartages';
 import { cleVehicule } from './cles';
 import { CHEMIN_VEHICULES } from './lecturesFlotte';
 import { Bande, CarteEtapes, SansSession, stylesPageAjout, useTitreAjout } from './PageAjout';
+import {
+  A_PREPARER,
+  AGENT_APPELLE,
+  AIDE_CHARGE,
+  AIDE_PLAQUE,
+  AIDE_PLAQUE_PRISE,
+  AJOUTER,
+  AVIS_AGENT,
+  CAMION_AJOUTE,
+  CAMION_ENREGISTRE,
+  CARROSSERIE,
+  CHARGE_UTILE,
+  DOCUMENTS_ET_PHOTOS,
+  IMMATRICULATION,
+  NOTE_PHOTOS,
+  POUR_FIXER_LA_VISITE,
+  TONNES,
+  UN_AUTRE,
+  VERIFICATION_SUR_PLACE,
+  VERIFIE_PEUT_ACCEPTER,
+} from './textesAjouterCamion';
 
-const TITRE = "Ajouter un camion";
-const IMMATRICULATION = "Immatriculation";
-const AIDE_PLAQUE = "Telle qu’elle figure sur la carte grise.";
-const AIDE_PLAQUE_PRISE = "Si ce camion est bien le vôtre, appelez votre chargé de voyage : il vérifie à qui la plaque est rattachée.";
-const CARROSSERIE = "Carrosserie";
-const CHARGE_UTILE = "Charge utile";
-const TONNES = "tonnes";
-const AIDE_CHARGE = "Entre {min} et {max} tonnes.";
-const AVIS_AGENT = "Un agent Kestoral vérifiera ce camion et ses documents. Tant qu’il n’est pas vérifié, il ne peut pas accepter de fret.";
-const AJOUTER = "Ajouter ce camion";
-const CAMION_AJOUTE = "Camion ajouté";
-const EN_ATTENTE = "En attente de vérification";
-const ET_MAINTENANT = "Et maintenant ?";
-const A_PREPARER = "À préparer pour la visite";
-const NOTE_PHOTOS = "L’agent photographie aussi le camion entier, le châssis, les pneus et la bâche.";
-const RETOUR = "Retour à ma flotte";
-const UN_AUTRE = "Ajouter un autre camion";
-const DEJA_DANS_LA_FLOTTE = "Ce camion est déjà dans votre flotte.";
 
 type Confirmation = { plaque: string; carrosserie: Carrosserie; kg: number; le: Date };
 
@@ -91,7 +96,7 @@ export default function AjouterCamion() {
   const enCours = useRef(false);
 
   useEnTetePleinEcran(confirmation !== null);
-  useTitreAjout(TITRE);
+  useTitreAjout(AJOUTER_UN_CAMION);
 
   const renouveler = () => {
     cle.current = cleVehicule();
@@ -146,7 +151,7 @@ export default function AjouterCamion() {
       setErreurPlaque(messageEchecAjoutCamion(r));
       setPlaquePrise(true);
     } else if (r.codeErreur === 'vehicule.immatriculation_deja_dans_votre_flotte') {
-      setErreurPlaque(t(DEJA_DANS_LA_FLOTTE));
+      setErreurPlaque(t(CAMION_DEJA_DANS_LA_FLOTTE));
     } else {
       setErreurGenerale(messageEchecAjoutCamion(r));
     }
@@ -164,10 +169,10 @@ export default function AjouterCamion() {
 
   if (confirmation) {
     const etapes = [
-      { etat: 'fait' as const, titre: t("Camion enregistré"), detail: t("aujourd’hui, {heure}", { heure: heureDouala(confirmation.le) }) },
-      { etat: 'courant' as const, titre: t("Un agent Kestoral vous appelle"), detail: t("pour fixer le jour de la visite") },
-      { etat: 'avenir' as const, titre: t("Vérification sur place"), detail: t("documents et photos du camion") },
-      { etat: 'avenir' as const, titre: t("Vérifié : il peut accepter du fret"), detail: t(PROMESSE_SEQUESTRE) },
+      { etat: 'fait' as const, titre: t(CAMION_ENREGISTRE), detail: t(AUJOURD_HUI_HEURE, { heure: heureDouala(confirmation.le) }) },
+      { etat: 'courant' as const, titre: t(AGENT_APPELLE), detail: t(POUR_FIXER_LA_VISITE) },
+      { etat: 'avenir' as const, titre: t(VERIFICATION_SUR_PLACE), detail: t(DOCUMENTS_ET_PHOTOS) },
+      { etat: 'avenir' as const, titre: t(VERIFIE_PEUT_ACCEPTER), detail: t(PROMESSE_SEQUESTRE) },
     ];
     // Each layout has a page of its own: one that takes another's place opens at its top.
     return (
@@ -182,7 +187,7 @@ export default function AjouterCamion() {
               {` · ${libelleCarrosserieEnLigne(confirmation.carrosserie)} · ${tonnesLisibles(confirmation.kg)}\u00A0t`}
             </>
           }
-          pastille={{ texte: t(EN_ATTENTE), ton: 'ambre' }}
+          pastille={{ texte: t(EN_ATTENTE_DE_VERIFICATION), ton: 'ambre' }}
         />
         <CarteEtapes titre={t(ET_MAINTENANT)} etapes={etapes} />
         <Carte>
@@ -198,7 +203,7 @@ export default function AjouterCamion() {
           <Text style={s.texte}>{t(NOTE_PHOTOS)}</Text>
         </Carte>
         <LigneAppelChargeDeVoyage variante="bordee" />
-        <Cta libelle={t(RETOUR)} onPress={() => router.back()} />
+        <Cta libelle={t(RETOUR_A_MA_FLOTTE)} onPress={() => router.back()} />
         <Pressable accessibilityRole="button" onPress={unAutre} style={pressionSur(s.lien)}>
           <Text style={s.texteLien}>{t(UN_AUTRE)}</Text>
         </Pressable>

@@ -20,13 +20,23 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
 import { BlocTelechargement } from '../design/qr/BlocTelechargement';
-import { messageEchecInvitation, tonnesLisibles } from '../rules/camionsChauffeurs';
+import { COMPTE_NON_RATTACHE, messageEchecInvitation, tonnesLisibles } from '../rules/camionsChauffeurs';
 import { flotteRadiee, vueCompte, vueStatutSujet, type ChauffeurFlotte, type Flotte as DonneesFlotte, type VehiculeFlotte } from '../rules/flotte';
 import type { TonStatut } from '../rules/typesPartages';
 import { cleInvitationFlotte } from './cles';
 import { cheminInvitation, lireFlotte } from './lecturesFlotte';
 import { confirmerParDialogue } from '../design/dialogue';
 import { controleRafraichir } from '../design/Rafraichir';
+import {
+  AJOUTER_SON_NUMERO,
+  AJOUTER_UN_CAMION,
+  AJOUTER_UN_CHAUFFEUR,
+  AUCUN_NUMERO,
+  INVITER_A_L_APPLICATION,
+  MA_FLOTTE,
+  RENVOYER_L_INVITATION,
+  SANS_SESSION_FLOTTE,
+} from '../design/textesPartages';
 import { libelleEcheance, ligneRenouvellement, lireEcheanceDocument, statutGlobalVehicule } from './reglesEcheances';
 import { vueEngagement } from './reglesEngagement';
 import {
@@ -42,36 +52,28 @@ import {
   type TeinteEcheance,
 } from './reglesFlotte';
 import { cleDuGeste, finDuGeste, messageInvitationEnregistree, reponseInvitationSchema } from './reglesInvitation';
+import {
+  ANNULER,
+  AUCUN_CAMION,
+  AUCUN_DOCUMENT,
+  CONFIRMER_RENVOI,
+  CORRIGER_NUMERO,
+  ENVOI_INVITATION,
+  ETIQUETTE_AJOUTER_NUMERO,
+  ETIQUETTE_APPEL,
+  ETIQUETTE_CORRIGER_NUMERO,
+  ETIQUETTE_INVITER,
+  ETIQUETTE_RENVOYER,
+  ETIQUETTE_TELECHARGER,
+  MASQUER_ADRESSE,
+  MESSAGE_RENVOI,
+  OU_TELECHARGER,
+  SECTION_CHAUFFEURS,
+  TITRE_RENVOI,
+  UN_CAMION,
+  UN_CHAUFFEUR,
+} from './textesFlotte';
 
-const TITRE = "Ma flotte";
-const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
-const AUCUN_CAMION = "Aucun camion enregistré";
-const NON_RATTACHE = "Votre compte n’est rattaché à aucun transporteur. Votre agent Kestoral s’en occupe.";
-const UN_CAMION = "Un camion";
-const UN_CHAUFFEUR = "Un chauffeur";
-const AJOUTER_CAMION = "Ajouter un camion";
-const AJOUTER_CHAUFFEUR = "Ajouter un chauffeur";
-const SECTION_CHAUFFEURS = "Chauffeurs";
-const AUCUN_DOCUMENT = "Aucun document enregistré.";
-const INVITER = "Inviter à l’application";
-const RENVOYER = "Renvoyer l’invitation";
-const ENVOI_INVITATION = "Envoi de l’invitation…";
-const ETIQUETTE_INVITER = "Inviter {nom} à l’application";
-const ETIQUETTE_RENVOYER = "Renvoyer l’invitation à {nom}";
-const OU_TELECHARGER = "Où télécharger Kestoral ?";
-const MASQUER_ADRESSE = "Masquer l’adresse de téléchargement";
-const ETIQUETTE_TELECHARGER = "Où {nom} télécharge Kestoral";
-const AJOUTER_NUMERO = "Ajouter son numéro";
-const CORRIGER_NUMERO = "Corriger le numéro";
-const ETIQUETTE_AJOUTER_NUMERO = "Ajouter le numéro de {nom}";
-const ETIQUETTE_CORRIGER_NUMERO = "Corriger le numéro de {nom}";
-const AUCUN_NUMERO = "Aucun numéro enregistré";
-const ETIQUETTE_APPEL = "Appeler {nom} au {numero}";
-const TITRE_RENVOI = "Renvoyer l’invitation ?";
-const MESSAGE_RENVOI =
-  "{nom} recevra un nouveau SMS, et l’invitation précédente ne vaudra plus. Le nombre de SMS par numéro et par jour est limité.";
-const ANNULER = "Annuler";
-const CONFIRMER_RENVOI = "Renvoyer";
 
 // Read only with a session (the read hook's default).
 const lireSiSession = (session: SessionAppareil | null) =>
@@ -230,7 +232,7 @@ function LigneChauffeur({ chauffeur, statutEntreprise, telechargement, juridicti
   const numero = numeroAffiche(chauffeur.telephone);
   const lien = lienAppel(chauffeur.telephone);
   const celuiCi = enVol === chauffeur.id;
-  const libelleGeste = celuiCi ? t(ENVOI_INVITATION) : t(vue?.geste === 'inviter' ? INVITER : RENVOYER);
+  const libelleGeste = celuiCi ? t(ENVOI_INVITATION) : t(vue?.geste === 'inviter' ? INVITER_A_L_APPLICATION : RENVOYER_L_INVITATION);
 
   const corriger = () =>
     router.push({
@@ -287,7 +289,7 @@ function LigneChauffeur({ chauffeur, statutEntreprise, telechargement, juridicti
             onPress={corriger}
             style={pressionSur(s.lien)}
           >
-            <Text style={s.texteLien}>{t(vue.correction === 'ajouter' ? AJOUTER_NUMERO : CORRIGER_NUMERO)}</Text>
+            <Text style={s.texteLien}>{t(vue.correction === 'ajouter' ? AJOUTER_SON_NUMERO : CORRIGER_NUMERO)}</Text>
           </Pressable>
         ) : null}
         <Text style={s.numero}>{numero ?? t(AUCUN_NUMERO)}</Text>
@@ -341,15 +343,15 @@ function Page({ flotte, erreur, invitationEnVol, blocOuvert, onGeste, onBloc }: 
           <Text style={s.titreCarte} accessibilityRole="header">
             {t(AUCUN_CAMION)}
           </Text>
-          <Text style={s.texte}>{t(NON_RATTACHE)}</Text>
+          <Text style={s.texte}>{t(COMPTE_NON_RATTACHE)}</Text>
         </Carte>
       ) : null}
       {transporteur !== null && !flotteRadiee(statutEntreprise) ? (
         <View style={s.ajouts}>
-          <BoutonAjout libelle={t(UN_CAMION)} etiquette={t(AJOUTER_CAMION)} onPress={() => router.push('/flotte/camion')} />
+          <BoutonAjout libelle={t(UN_CAMION)} etiquette={t(AJOUTER_UN_CAMION)} onPress={() => router.push('/flotte/camion')} />
           <BoutonAjout
             libelle={t(UN_CHAUFFEUR)}
-            etiquette={t(AJOUTER_CHAUFFEUR)}
+            etiquette={t(AJOUTER_UN_CHAUFFEUR)}
             onPress={() => router.push({ pathname: '/flotte/chauffeur', params: { juridiction, statutEntreprise } })}
           />
         </View>
@@ -403,7 +405,7 @@ export default function Flotte() {
 
   const sousTitre = flotte?.transporteur ? sousTitreFlotte(flotte.vehicules.length, flotte.chauffeurs.length) : null;
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(TITRE)} sousTitre={sousTitre} /> });
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(MA_FLOTTE)} sousTitre={sousTitre} /> });
   }, [navigation, sousTitre]);
 
   async function inviter(chauffeur: ChauffeurFlotte) {
@@ -447,7 +449,7 @@ export default function Flotte() {
   if (!session) {
     return (
       <View style={[s.defileur, s.page]}>
-        <Text style={s.texte}>{t(SANS_SESSION)}</Text>
+        <Text style={s.texte}>{t(SANS_SESSION_FLOTTE)}</Text>
       </View>
     );
   }

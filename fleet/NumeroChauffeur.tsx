@@ -13,6 +13,7 @@ import { police, policeChiffres } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { montrerToast } from '../design/Toast';
 import { telephoneLisible, tousLesPays, type PaysTelephone } from '../rules/camionsChauffeurs';
+import { AUCUN_NUMERO, PAYS, SANS_SESSION_FLOTTE } from '../design/textesPartages';
 import { cleNumero } from './cles';
 import { cheminTelephone } from './lecturesFlotte';
 import { texteParametre } from './reglesFlotte';
@@ -25,18 +26,7 @@ import {
   refusNumero,
   reponseCorrectionNumeroSchema,
 } from './reglesNumero';
-
-const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
-const AUCUN_NUMERO = "Aucun numéro enregistré";
-const NUMERO_ACTUEL = "Numéro actuel : {numero}";
-const NOUVEAU_NUMERO = "Nouveau numéro";
-const PAYS = "Pays";
-const AVIS_INVITATION =
-  "Si une invitation est encore ouverte, elle désigne l’ancien numéro : elle sera annulée, et vous pourrez l’inviter à nouveau.";
-const ENREGISTRER = "Enregistrer ce numéro";
-const ENREGISTRE = "Numéro enregistré.";
-const ENREGISTRE_INVITATION_ANNULEE =
-  "Numéro enregistré. L’invitation envoyée à l’ancien numéro ne vaut plus : invitez-le à nouveau.";
+import { AVIS_INVITATION, ENREGISTRE, ENREGISTRE_INVITATION_ANNULEE, ENREGISTRER, NOUVEAU_NUMERO, NUMERO_ACTUEL } from './textesNumeroChauffeur';
 
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -117,7 +107,7 @@ export default function NumeroChauffeur() {
   if (!session) {
     return (
       <View style={[s.defileur, s.page]}>
-        <Text style={s.texte}>{t(SANS_SESSION)}</Text>
+        <Text style={s.texte}>{t(SANS_SESSION_FLOTTE)}</Text>
       </View>
     );
   }

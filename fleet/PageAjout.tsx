@@ -7,19 +7,17 @@ import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
 import { Encadre } from '../design/Encadre';
 import { police, policeChiffres } from '../design/polices';
-import type { EtapeTimeline, LibellesEtats } from '../design/progression/progression';
+import type { EtapeTimeline } from '../design/progression/progression';
 import { Timeline } from '../design/progression/Timeline';
 import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { LIBELLES_ETATS, MA_FLOTTE, SANS_SESSION_FLOTTE } from '../design/textesPartages';
 
 // The frame both add-forms of the fleet (truck, driver) stand in.
 
-const SOUS_TITRE = "Ma flotte";
-const SANS_SESSION = "Connectez-vous pour voir votre flotte.";
-const ETATS_ETAPES: LibellesEtats = { fait: "fait", courant: "en cours", avenir: "à venir" };
+
 
 const TAILLE_LIEN = 14.5;
-
 /** The styles both forms share; each spreads them into its own sheet. */
 export const stylesPageAjout = (c: Palette) =>
   ({
@@ -38,7 +36,7 @@ const useFeuille = feuilleParPalette(stylesPageAjout);
 export function useTitreAjout(titre: string) {
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(titre)} sousTitre={t(SOUS_TITRE)} /> });
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(titre)} sousTitre={t(MA_FLOTTE)} /> });
   }, [navigation, titre]);
 }
 
@@ -46,7 +44,7 @@ export function SansSession() {
   const s = useFeuille();
   return (
     <View style={[s.defileur, s.page]}>
-      <Text style={s.texte}>{t(SANS_SESSION)}</Text>
+      <Text style={s.texte}>{t(SANS_SESSION_FLOTTE)}</Text>
     </View>
   );
 }
@@ -69,7 +67,7 @@ export function CarteEtapes({ titre, etapes }: { titre: string; etapes: EtapeTim
       <Text style={s.titreCarte} accessibilityRole="header">
         {titre}
       </Text>
-      <Timeline etapes={etapes} libellesEtats={ETATS_ETAPES} />
+      <Timeline etapes={etapes} libellesEtats={LIBELLES_ETATS} />
     </Carte>
   );
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { classerEchec } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import type { EtapeTimeline } from '../design/progression/progression';
+import { AUJOURD_HUI_HEURE } from '../design/textesPartages';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
 import { heureDouala, jourCalendaire, jourMoisDouala, JOUR_MS, lireInstant, type Instant, type ValeurDate } from '../rules/formats';
 
@@ -106,7 +107,7 @@ export function vueEnvoiInvitation(envoi: EnvoiInvitation, contexte: ContexteEnv
         },
         smsPart: true,
         libelleBulle: t("Ce que reçoit votre chauffeur"),
-        premiereEtape: { etat: 'fait', titre: t("Invitation envoyée"), detail: t("aujourd’hui, {heure}", { heure: heureDouala(contexte.le) }) },
+        premiereEtape: { etat: 'fait', titre: t("Invitation envoyée"), detail: t(AUJOURD_HUI_HEURE, { heure: heureDouala(contexte.le) }) },
         reessayer: false,
         note: t("SMS pas reçu ? Renvoyez l’invitation depuis Ma flotte : la nouvelle remplace l’ancienne."),
       };

@@ -27,6 +27,7 @@ import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { montrerToast } from '../design/Toast';
 import { useCouleurs } from '../design/theme';
+import { CHARGEMENT, CONNECTEZ_VOUS, LIEN_CONNEXION } from '../design/textesPartages';
 
 import {
   BlocChargeDeVoyage,
@@ -39,6 +40,7 @@ import {
 import { chargerAccueil, copieAccueil, lireNonLues, type ChargeAccueil } from './chargementAccueil';
 import { badgeNonLues, etiquetteCloche, texteHorsReseau } from './reglesAccueil';
 import { blocsAffichables, type AvanceVersee, type BlocAccueil, type EtatAccueil } from './reglesArgent';
+import { BONJOUR, LIEN_DECOUVRIR, LIEN_PROFIL, PAS_TRANSPORTEUR } from './textesAccueil';
 
 const MARGE = espacement.margeEcran;
 const AUCUNE_AVANCE: ReadonlyMap<string, AvanceVersee> = new Map();
@@ -121,7 +123,7 @@ function EnTete({ nom, nonLues }: { nom: string | null; nonLues: number }) {
         <>
           <Avatar nom={nom} taille={46} />
           <View style={s.salut}>
-            <Text style={s.bonjour}>{t('Bonjour')}</Text>
+            <Text style={s.bonjour}>{t(BONJOUR)}</Text>
             <Text style={s.nom} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.85}>
               {nom}
             </Text>
@@ -129,7 +131,7 @@ function EnTete({ nom, nonLues }: { nom: string | null; nonLues: number }) {
         </>
       ) : (
         <Text style={s.titreSeul} accessibilityRole="header">
-          {t('Bonjour')}
+          {t(BONJOUR)}
         </Text>
       )}
       <Cloche nonLues={nonLues} />
@@ -263,8 +265,8 @@ export default function Accueil() {
   if (session && (donnees?.genre === 'pas_transporteur' || (role !== null && role !== 'transporteur'))) {
     return (
       <View style={[s.ecran, s.haut]}>
-        <CarteSimple titre={t('Cet écran est celui du compte transporteur.')}>
-          <Lien href="/profil" texte={t('Aller à mon profil →')} />
+        <CarteSimple titre={t(PAS_TRANSPORTEUR)}>
+          <Lien href="/profil" texte={t(LIEN_PROFIL)} />
         </CarteSimple>
       </View>
     );
@@ -273,9 +275,9 @@ export default function Accueil() {
   if (!session) {
     return (
       <View style={[s.ecran, s.haut]}>
-        <CarteSimple titre="Connectez-vous">
-          <Lien href="/connexion" texte="Connexion →" />
-          <Lien href="/bienvenue" texte={t('Découvrir Kestoral →')} />
+        <CarteSimple titre={CONNECTEZ_VOUS}>
+          <Lien href="/connexion" texte={LIEN_CONNEXION} />
+          <Lien href="/bienvenue" texte={t(LIEN_DECOUVRIR)} />
         </CarteSimple>
       </View>
     );
@@ -288,7 +290,7 @@ export default function Accueil() {
           <View style={s.vide} />
           <BoutonAppelEnTete dansEcran />
         </View>
-        <CarteSimple titre="Chargement…" />
+        <CarteSimple titre={CHARGEMENT} />
       </View>
     );
   }

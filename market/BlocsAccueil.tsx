@@ -25,6 +25,7 @@ import { police, policeChiffres } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { DISPONIBLE_7_J_7, OUVRIR_LE_TRAJET, TRAJET_REF, VOIR_LE_FRET_DISPONIBLE, VOTRE_CHARGE_DE_VOYAGE } from '../design/textesPartages';
 
 import {
   etiquettePoints,
@@ -38,6 +39,16 @@ import {
 import { afficherPointsCarrousel, libellePaiement, type AvanceVersee, type EtatAccueil, type RetourAccueil, type TrajetEnCoursAccueil } from './reglesArgent';
 import { PASTILLE_RETOUR } from './reglesFret';
 import { postureRetourAccueil } from './reglesRetour';
+import {
+  AUCUN_TRAJET_EN_COURS,
+  AVANCE_DE,
+  ECRIRE_CHARGE_DE_VOYAGE,
+  OUVRE_TRAJET,
+  PROCHAINE_ETAPE,
+  SEQUESTRE_POUR_VOUS,
+  VERSEE_LE,
+  VOIR_FRET_RETOUR,
+} from './textesAccueil';
 
 const MARGE = espacement.margeEcran;
 const OMBRE = 72;
@@ -146,13 +157,13 @@ export function BlocSequestres({ etat, avances }: { etat: EtatAccueil; avances: 
               key={seq.trajetId}
               accessibilityRole="button"
               accessibilityLabel={etiquetteSequestre(seq, paiement)}
-              accessibilityHint={t('Ouvre le trajet')}
+              accessibilityHint={t(OUVRE_TRAJET)}
               onPress={() => router.push({ pathname: '/trajet/[id]', params: { id: seq.trajetId } })}
               style={pressionSur([s.carteSequestre, { width: largeur }])}
             >
               <View style={s.enTeteSequestre}>
                 <Icone nom="cadenas" taille={18} couleur={c.marque.vertPale} />
-                <Text style={s.surTitre}>{t('Séquestré pour vous')}</Text>
+                <Text style={s.surTitre}>{t(SEQUESTRE_POUR_VOUS)}</Text>
               </View>
               <Text style={s.montant} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
                 {`${seq.montantValeur} ${seq.montantDevise}`}
@@ -186,9 +197,9 @@ export function BlocSequestres({ etat, avances }: { etat: EtatAccueil; avances: 
         <View style={s.ligneIcone}>
           <Icone nom="coche" taille={18} couleur={c.marque.vertEncre} />
           <Text style={s.texteLigne}>
-            {`${t('Avance de')} `}
+            {`${t(AVANCE_DE)} `}
             <Text style={s.gras}>{`${avance.montantValeur} ${avance.devise}`}</Text>
-            {` ${t('versée le {date}', { date: avance.verseLe })}`}
+            {` ${t(VERSEE_LE, { date: avance.verseLe })}`}
           </Text>
         </View>
       ) : null}
@@ -201,10 +212,10 @@ export function BlocSequestreVide() {
   return (
     <EtatVide
       icone="fret"
-      titre={t('Aucun trajet en cours')}
+      titre={t(AUCUN_TRAJET_EN_COURS)}
       action={
         <LienPressable href="/fret">
-          <Text style={s.lien}>{`${t('Voir le fret disponible')} →`}</Text>
+          <Text style={s.lien}>{`${t(VOIR_LE_FRET_DISPONIBLE)} →`}</Text>
         </LienPressable>
       }
     />
@@ -260,7 +271,7 @@ export function BlocProchaineEtape({ trajet, vueTerrain, etape, message, onAgir 
   const camion = etape ? (vueTerrain?.position ?? etape.detail) : null;
   return (
     <View style={s.carte}>
-      <Text style={s.surTitreCarte}>{t('Prochaine étape')}</Text>
+      <Text style={s.surTitreCarte}>{t(PROCHAINE_ETAPE)}</Text>
       {etape && vueTerrain ? (
         <>
           <Text style={[s.titreCarte, etape.ton === 'alerte' && s.titreAlerte]}>{etape.titre}</Text>
@@ -268,10 +279,10 @@ export function BlocProchaineEtape({ trajet, vueTerrain, etape, message, onAgir 
           {camion ? <LigneIcone icone="camion" texte={camion} /> : null}
         </>
       ) : (
-        <Text style={s.titreCarte}>{t('Trajet {ref}', { ref: trajet.ref })}</Text>
+        <Text style={s.titreCarte}>{t(TRAJET_REF, { ref: trajet.ref })}</Text>
       )}
       <Cta
-        libelle={action ? action.libelle : t('Ouvrir le trajet')}
+        libelle={action ? action.libelle : t(OUVRIR_LE_TRAJET)}
         icone={action ? action.icone : 'fleche'}
         onPress={onAgir}
       />
@@ -295,7 +306,7 @@ export function BlocFretRetour({ retour }: { retour: RetourAccueil }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('Voir le fret retour')}
+      accessibilityLabel={t(VOIR_FRET_RETOUR)}
       onPress={() => router.push({ pathname: destination.pathname, params: destination.params })}
       style={pressionSur(s.carte)}
     >
@@ -327,13 +338,13 @@ export function BlocChargeDeVoyage({ trajet }: { trajet: TrajetEnCoursAccueil | 
     <View style={s.carteGrise}>
       <View style={s.rangee}>
         <View style={s.colonne}>
-          <Text style={s.titreCarte}>{t('Votre chargé de voyage')}</Text>
-          <Text style={s.texteLigne}>{t('Disponible 7 j/7 sur ce trajet')}</Text>
+          <Text style={s.titreCarte}>{t(VOTRE_CHARGE_DE_VOYAGE)}</Text>
+          <Text style={s.texteLigne}>{t(DISPONIBLE_7_J_7)}</Text>
         </View>
         {trajet ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Écrire à votre chargé de voyage')}
+            accessibilityLabel={t(ECRIRE_CHARGE_DE_VOYAGE)}
             onPress={() => router.push({ pathname: '/trajet/[id]/messages', params: { id: trajet.id } })}
             style={pressionSur(s.rond)}
           >

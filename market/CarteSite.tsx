@@ -11,6 +11,7 @@ import { useCouleurs } from '../design/theme';
 import { Tuiles } from '../design/Tuiles';
 
 import { ligneAttenteSansMesure, tuilesAttente } from './reglesDetailFret';
+import { NOTE_SITE, SITE_CHARGEMENT } from './textesCarteSite';
 
 const ETOILES = [1, 2, 3, 4, 5];
 
@@ -36,13 +37,13 @@ export function CarteSite({ site }: { site: SiteTerrain }) {
           <Icone nom="epingle" taille={20} couleur={c.marque.vertEncre} />
         </View>
         <View style={{ flex: 1 }}>
-          <Text style={s.libelle}>{t("Site de chargement")}</Text>
+          <Text style={s.libelle}>{t(SITE_CHARGEMENT)}</Text>
           <Text style={s.nom}>{site.nom}</Text>
         </View>
       </View>
       {tuiles ? <Tuiles tuiles={tuiles} /> : <Text style={s.ligne}>{ligneAttenteSansMesure(site)}</Text>}
       {etoiles ? (
-        <View style={s.etoiles} accessible accessibilityLabel={t("Note du site : {libelle}", { libelle: etoiles.libelle })}>
+        <View style={s.etoiles} accessible accessibilityLabel={t(NOTE_SITE, { libelle: etoiles.libelle })}>
           {ETOILES.map((n) => (
             <Icone
               key={n}

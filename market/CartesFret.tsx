@@ -9,6 +9,7 @@ import { police, policeChiffres } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { INCOMPATIBLE_AVEC_CE_CAMION } from '../design/textesPartages';
 
 import {
   ligneDetailFret,
@@ -20,7 +21,16 @@ import {
   type MontantServi,
   type OffreFret,
 } from './reglesFret';
-import { estIncompatible, estSurAttribution, libelleIncompatibilite, noteSurAttribution, type SuggestionRetour } from './reglesRetour';
+import {
+  estIncompatible,
+  estSurAttribution,
+  LIBELLE_INTER_ETATS,
+  libelleIncompatibilite,
+  noteSurAttribution,
+  type SuggestionRetour,
+} from './reglesRetour';
+import { AXES_FRET } from './reglesDetailFret';
+import { ACCEPTE_DIRECTEMENT, etiquetteEcarter, INCOMPATIBLE, PAS_POUR_MOI } from './textesFretDisponible';
 
 const TAILLE_MONTANT = 20;
 const TAILLE_LIEN = 12.5;
@@ -55,7 +65,7 @@ function LigneAxes({ axeOrigine, axeDestination, eteinte = false }: { axeOrigine
   const s = useFeuille();
   return (
     <Text style={[s.axes, eteinte && s.axesEteints]}>
-      {t("{axeOrigine} → {axeDestination}", { axeOrigine, axeDestination })}
+      {t(AXES_FRET, { axeOrigine, axeDestination })}
     </Text>
   );
 }
@@ -91,7 +101,7 @@ export function CarteOffre({ offre, trajetsRetour, onOuvrir, onEcarter }: Propri
       <View style={[s.carte, s.horsDePortee]}>
         <LigneAxes axeOrigine={offre.axeOrigine} axeDestination={offre.axeDestination} eteinte />
         <Text style={s.detail}>{ligneDetailFret(offre)}</Text>
-        <Pastille texte={`${t("Incompatible")} · ${libelleIncompatibilite(compatibilite.raison)}`} ton="neutre" />
+        <Pastille texte={`${t(INCOMPATIBLE)} · ${libelleIncompatibilite(compatibilite.raison)}`} ton="neutre" />
       </View>
     );
   }
@@ -112,12 +122,12 @@ export function CarteOffre({ offre, trajetsRetour, onOuvrir, onEcarter }: Propri
         <View style={s.separateur} />
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={`Écarter le fret ${offre.axeOrigine} vers ${offre.axeDestination}`}
+          accessibilityLabel={etiquetteEcarter(offre.axeOrigine, offre.axeDestination)}
           onPress={() => onEcarter(offre)}
           hitSlop={8}
           style={s.zoneLien}
         >
-          <Text style={s.lien}>{t("Pas pour moi")}</Text>
+          <Text style={s.lien}>{t(PAS_POUR_MOI)}</Text>
         </Pressable>
       </View>
     </Pressable>
@@ -148,7 +158,7 @@ export function CarteRetour({ suggestion, detail, onOuvrir }: ProprietesRetour) 
         </View>
         <View style={s.rangee}>
           <Pastille texte={PASTILLE_RETOUR} ton="vert" />
-          <Pastille texte={t("Inter-États")} ton="info" />
+          <Pastille texte={t(LIBELLE_INTER_ETATS)} ton="info" />
         </View>
         {detail ? <Text style={s.detail}>{ligneDetailFret(detail, 'depart')}</Text> : null}
         {detail ? <Montant montant={detail.revenuTransporteur} /> : null}
@@ -162,9 +172,9 @@ export function CarteRetour({ suggestion, detail, onOuvrir }: ProprietesRetour) 
 
   let ligne: string;
   if (suggestion.compatibilite?.compatible === false) {
-    ligne = t("Incompatible avec ce camion · {raison}", { raison: libelleIncompatibilite(suggestion.compatibilite.raison) });
+    ligne = t(INCOMPATIBLE_AVEC_CE_CAMION, { raison: libelleIncompatibilite(suggestion.compatibilite.raison) });
   } else {
-    ligne = detail ? ligneDetailFret(detail, 'depart') : t("S’accepte directement");
+    ligne = detail ? ligneDetailFret(detail, 'depart') : t(ACCEPTE_DIRECTEMENT);
   }
   const contenu = (
     <>

@@ -21,12 +21,24 @@ import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { CONFIRMER, DETAIL_DU_FRET, ENVOI_EN_COURS, MARCHANDISE, VOTRE_PAIEMENT } from '../design/textesPartages';
 
 import { CarteSite } from './CarteSite';
 import { accepterOffreServeur, lireOffre, lireSite } from './lecturesFret';
-import { camionAEngager, messageLectureOffre, phrasePaiement, texteConfirmation, texteIncompatibilite } from './reglesDetailFret';
-import { messageRefusAcceptation, montantLisible, PROMESSE_SEQUESTRE } from './reglesFret';
+import { AXES_FRET, camionAEngager, messageLectureOffre, phrasePaiement, texteConfirmation, texteIncompatibilite } from './reglesDetailFret';
+import { MARCHANDISE_NON_PRECISEE, messageRefusAcceptation, montantLisible, PROMESSE_SEQUESTRE } from './reglesFret';
 import { lignePoidsRetour } from './reglesRetour';
+import {
+  ACCEPTER_TRAJET,
+  CONFIRMER_ENGAGEMENT,
+  POUR_VOUS,
+  REVENIR_DETAIL,
+  SANS_SESSION,
+  SEQUESTRE_AVANT_CHARGEMENT,
+  SUIVRE_TRAJET,
+  TRAJET,
+  TRAJET_ACCEPTE,
+} from './textesDetailFret';
 
 type Acceptation = { cle: string | null; envoi: boolean; accepte: boolean; erreur: string | null };
 const AUCUNE: Acceptation = { cle: null, envoi: false, accepte: false, erreur: null };
@@ -83,7 +95,7 @@ export default function DetailFret() {
 
   useEnTetePleinEcran(acceptation.accepte);
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t("Détail du fret")} sousTitre={referenceTrajet(id)} /> });
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(DETAIL_DU_FRET)} sousTitre={referenceTrajet(id)} /> });
   }, [navigation, id]);
 
   async function accepter() {
@@ -103,23 +115,23 @@ export default function DetailFret() {
     });
   }
 
-  if (session === null) return <Text style={s.seul}>{t("Connectez-vous pour voir ce fret.")}</Text>;
+  if (session === null) return <Text style={s.seul}>{t(SANS_SESSION)}</Text>;
 
   if (acceptation.accepte && detail) {
     return (
       <View style={s.accepte}>
         <View style={s.ressort} />
-        <EnTeteConfirmation icone="coche" titre={t("Trajet accepté")} />
-        <Text style={s.phrase}>{"Le séquestre est constitué avant le chargement. Votre chargé de voyage prend le relais."}</Text>
+        <EnTeteConfirmation icone="coche" titre={t(TRAJET_ACCEPTE)} />
+        <Text style={s.phrase}>{SEQUESTRE_AVANT_CHARGEMENT}</Text>
         <Carte>
           <View style={s.recap}>
-            <Text style={s.libelle}>{t("Trajet")}</Text>
+            <Text style={s.libelle}>{t(TRAJET)}</Text>
             <Text style={s.recapValeur}>
-              {t("{axeOrigine} → {axeDestination}", { axeOrigine: detail.axeOrigine, axeDestination: detail.axeDestination })}
+              {t(AXES_FRET, { axeOrigine: detail.axeOrigine, axeDestination: detail.axeDestination })}
             </Text>
           </View>
           <View style={s.recap}>
-            <Text style={s.libelle}>{t("Pour vous")}</Text>
+            <Text style={s.libelle}>{t(POUR_VOUS)}</Text>
             <Text style={s.recapValeur}>{montantLisible(detail.revenuTransporteur)}</Text>
           </View>
         </Carte>
@@ -127,7 +139,7 @@ export default function DetailFret() {
         <View style={s.bas}>
           <LigneAppelChargeDeVoyage variante="bordee" />
           <Cta
-            libelle={t("Suivre le trajet")}
+            libelle={t(SUIVRE_TRAJET)}
             icone="fleche"
             onPress={() => router.replace({ pathname: '/trajet/[id]', params: { id } })}
           />
@@ -150,16 +162,16 @@ export default function DetailFret() {
     <View style={s.page}>
       <ScrollView contentContainerStyle={s.defilement}>
         <Text style={s.titre} accessibilityRole="header">
-          {t("{axeOrigine} → {axeDestination}", { axeOrigine: detail.axeOrigine, axeDestination: detail.axeDestination })}
+          {t(AXES_FRET, { axeOrigine: detail.axeOrigine, axeDestination: detail.axeDestination })}
         </Text>
         <Carte>
-          <Text style={s.libelle}>{t("Marchandise")}</Text>
-          <Text style={s.valeur}>{detail.marchandise ?? t("marchandise non précisée")}</Text>
+          <Text style={s.libelle}>{t(MARCHANDISE)}</Text>
+          <Text style={s.valeur}>{detail.marchandise ?? t(MARCHANDISE_NON_PRECISEE)}</Text>
           {ligne !== '' ? <Text style={s.ligne}>{ligne}</Text> : null}
         </Carte>
         {site.donnees ? <CarteSite site={site.donnees} /> : null}
         <Carte>
-          <Text style={s.libelle}>{t("Votre paiement")}</Text>
+          <Text style={s.libelle}>{t(VOTRE_PAIEMENT)}</Text>
           <Text style={s.montant}>{montantLisible(detail.revenuTransporteur)}</Text>
           <View style={s.promesse}>
             <Icone nom="cadenas" taille={15} couleur={c.marque.vertEncre} />
@@ -171,7 +183,7 @@ export default function DetailFret() {
       <View style={s.bas}>
         {compatibilite.compatible ? (
           <Cta
-            libelle={acceptation.envoi ? "Envoi…" : "Accepter ce trajet"}
+            libelle={acceptation.envoi ? ENVOI_EN_COURS : ACCEPTER_TRAJET}
             enCours={acceptation.envoi}
             onPress={() => setFeuille(true)}
           />
@@ -182,10 +194,10 @@ export default function DetailFret() {
       </View>
       <FeuilleConfirmation
         visible={feuille}
-        titre={t("Confirmer l’engagement")}
+        titre={t(CONFIRMER_ENGAGEMENT)}
         texte={texteConfirmation(detail)}
-        confirmer={{ libelle: t("Confirmer"), variante: 'principal' }}
-        renoncer={t("Revenir au détail")}
+        confirmer={{ libelle: t(CONFIRMER), variante: 'principal' }}
+        renoncer={t(REVENIR_DETAIL)}
         onConfirmer={() => void accepter()}
         onRenoncer={() => setFeuille(false)}
       />

@@ -13,12 +13,14 @@ import { pressionSur } from '../design/pression';
 import { SqueletteListe } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { TexteInsecable } from '../design/TexteInsecable';
+import { CHARGEMENT, SE_CONNECTER } from '../design/textesPartages';
 
 import { CarteOffre, CarteRetour } from './CartesFret';
-import { avisMonAxe, listeVide, type OffreFret } from './reglesFret';
+import { avisMonAxe, listeVide, PAS_DE_FRET, type OffreFret } from './reglesFret';
 import { PUCES_FILTRE, texteSansFret, titreSection } from './reglesOngletFret';
 import { destinationSuggestion, estSurAttribution, type SuggestionRetour } from './reglesRetour';
 import { useMarcheFret } from './useMarcheFret';
+import { AIDE_REGULARISER, CHARGER_PLUS_FRET, CONNEXION_REQUISE, EN_LIBRE_SERVICE, FRET_DOMESTIQUE } from './textesFretDisponible';
 
 const useFeuille = feuilleParPalette((c) => ({
   defilement: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
@@ -52,9 +54,9 @@ export default function FretDisponible() {
     return (
       <Carte style={s.connexion}>
         <Text style={s.titreCarte} accessibilityRole="header">
-          {"Connexion requise"}
+          {CONNEXION_REQUISE}
         </Text>
-        <Cta libelle={"Se connecter"} compact onPress={() => router.push('/connexion')} />
+        <Cta libelle={SE_CONNECTER} compact onPress={() => router.push('/connexion')} />
       </Carte>
     );
   }
@@ -75,9 +77,9 @@ export default function FretDisponible() {
     contenu = (
       <EtatVide
         icone="fret"
-        titre={t("Pas de fret pour l’instant")}
+        titre={t(PAS_DE_FRET)}
         detail={texte ?? undefined}
-        action={<Text style={s.ligneAide}>{t("Votre chargé de voyage peut vous aider à régulariser.")}</Text>}
+        action={<Text style={s.ligneAide}>{t(AIDE_REGULARISER)}</Text>}
       />
     );
   } else if (m.visibles.length === 0) {
@@ -113,9 +115,9 @@ export default function FretDisponible() {
 
       <View style={s.enLigne}>
         <Text style={[s.titre, { marginTop: 0 }]} accessibilityRole="header">
-          {t("En libre-service")}
+          {t(EN_LIBRE_SERVICE)}
         </Text>
-        <Text style={s.note}>{t("fret domestique")}</Text>
+        <Text style={s.note}>{t(FRET_DOMESTIQUE)}</Text>
       </View>
 
       <View style={s.puces}>
@@ -143,7 +145,7 @@ export default function FretDisponible() {
 
       {liste.curseur !== null ? (
         <Cta
-          libelle={m.chargement ? "Chargement…" : "Charger plus de fret"}
+          libelle={m.chargement ? CHARGEMENT : CHARGER_PLUS_FRET}
           variante="secondaire"
           desactive={m.chargement}
           onPress={m.chargerPlus}

@@ -17,6 +17,7 @@ import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { TexteInsecable } from '../design/TexteInsecable';
+import { CHARGEMENT } from '../design/textesPartages';
 
 import { BandeAmbre } from './BandeAmbre';
 import { lireNotifications } from './lecturesFret';
@@ -30,6 +31,7 @@ import {
   type NotificationServie,
   type PageNotifications,
 } from './reglesPageNotifications';
+import { CHARGER_SUITE, LIGNE_VIDE, NON_LUE, RIEN_POUR_L_INSTANT, SANS_SESSION } from './textesNotifications';
 
 /** The first page on show, the ids read before this visit (for the dots), and the copy's time offline. */
 type PremierePage = { page: PageNotifications; lues: ReadonlySet<string>; horsReseau: { recuLe: string } | null };
@@ -120,7 +122,7 @@ function CarteNotification({ n, lue, ici }: { n: NotificationServie; lue: boolea
         <TexteInsecable style={s.corps}>{t(n.corps)}</TexteInsecable>
         <Text style={s.age}>{ancienneteNotification(n.horodatage, ici)}</Text>
       </View>
-      {!lue ? <View style={s.point} accessible accessibilityLabel={t("non lue")} /> : null}
+      {!lue ? <View style={s.point} accessible accessibilityLabel={t(NON_LUE)} /> : null}
     </>
   );
   // The others are drawn the same and do not respond.
@@ -175,7 +177,7 @@ export default function Notifications() {
   if (session === null) {
     return (
       <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
-        <Text style={s.message}>{t("Connectez-vous pour voir vos notifications.")}</Text>
+        <Text style={s.message}>{t(SANS_SESSION)}</Text>
       </ScrollView>
     );
   }
@@ -186,9 +188,9 @@ export default function Notifications() {
       {page !== null && page.notifications.length === 0 ? (
         <Carte>
           <Text style={s.titreVide} accessibilityRole="header">
-            {t("Rien pour l’instant")}
+            {t(RIEN_POUR_L_INSTANT)}
           </Text>
-          <Text style={s.corps}>Les paiements, échéances et messages apparaîtront ici.</Text>
+          <Text style={s.corps}>{LIGNE_VIDE}</Text>
         </Carte>
       ) : null}
       {page !== null && premiere !== null
@@ -196,7 +198,7 @@ export default function Notifications() {
         : null}
       {page !== null && page.curseurSuivant !== null ? (
         <Cta
-          libelle={pageEnCours ? 'Chargement…' : 'Charger la suite'}
+          libelle={pageEnCours ? CHARGEMENT : CHARGER_SUITE}
           variante="secondaire"
           desactive={pageEnCours}
           onPress={() => void chargerLaSuite()}

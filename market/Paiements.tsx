@@ -45,6 +45,16 @@ import {
   tonCompteARebours,
   totalDuRecap,
 } from './reglesPaiements';
+import {
+  AUCUN_PAIEMENT_CE_MOIS,
+  AUCUN_PAIEMENT_ENCORE,
+  AUCUN_PAIEMENT_PERIODE,
+  HISTORIQUE,
+  PLUSIEURS_DEVISES,
+  PREMIER_TRAJET,
+  RECU_CE_MOIS,
+  SOLDE_A_VENIR,
+} from './textesPaiements';
 
 /** The list on show, and when it was received if it comes from the phone's copy. */
 type ListeMontree = { liste: PaiementsServis; horsReseau: { recuLe: string } | null };
@@ -148,9 +158,9 @@ function CarteRecap({ historique, ici }: { historique: PaiementHistorique[]; ici
   const ligne = ligneTrajetsDuMois(recap, moisDouala(ici));
   return (
     <Carte>
-      <Text style={s.etiquette}>{t("Reçu ce mois")}</Text>
-      {recap.regime === 'aucun' ? <Text style={s.corps}>{t("Aucun paiement reçu ce mois-ci.")}</Text> : null}
-      {recap.regime === 'plusieurs_devises' ? <Text style={s.corps}>{t("Plusieurs devises — détail ci-dessous.")}</Text> : null}
+      <Text style={s.etiquette}>{t(RECU_CE_MOIS)}</Text>
+      {recap.regime === 'aucun' ? <Text style={s.corps}>{t(AUCUN_PAIEMENT_CE_MOIS)}</Text> : null}
+      {recap.regime === 'plusieurs_devises' ? <Text style={s.corps}>{t(PLUSIEURS_DEVISES)}</Text> : null}
       {total !== null ? (
         <Text style={s.grand} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
           {total}
@@ -171,7 +181,7 @@ function CarteSolde({ solde, ici }: { solde: SoldeEnAttente; ici: Date }) {
       <View style={s.soldeRangee}>
         {anneau !== null ? <Anneau {...anneau} taille={96} /> : null}
         <View style={s.soldeTextes}>
-          <Text style={s.etiquette}>{t("Solde à venir")}</Text>
+          <Text style={s.etiquette}>{t(SOLDE_A_VENIR)}</Text>
           {montant !== null ? (
             <Text style={s.moyen} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
               {`${montant.valeur} ${montant.devise}`}
@@ -225,7 +235,7 @@ export default function Paiements() {
   if (enAttente.length === 0 && historique.length === 0) {
     return (
       <ScrollView style={s.defileur} contentContainerStyle={s.contenu}>
-        <EtatVide icone="paiements" titre={t("Aucun paiement encore")} detail={t("Votre premier trajet le déclenchera.")} />
+        <EtatVide icone="paiements" titre={t(AUCUN_PAIEMENT_ENCORE)} detail={t(PREMIER_TRAJET)} />
       </ScrollView>
     );
   }
@@ -239,10 +249,10 @@ export default function Paiements() {
         <CarteSolde key={`${solde.trajetRef}-${i}`} solde={solde} ici={ici} />
       ))}
       <Text style={s.section} accessibilityRole="header">
-        {t("Historique")}
+        {t(HISTORIQUE)}
       </Text>
       {montres.length === 0 ? (
-        <Text style={s.ligne}>{t("Aucun paiement sur cette période — élargissez avec « Tout ».")}</Text>
+        <Text style={s.ligne}>{t(AUCUN_PAIEMENT_PERIODE)}</Text>
       ) : (
         montres.map((v) => <RangeeVersement key={v.id} v={v} />)
       )}

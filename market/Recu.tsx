@@ -14,10 +14,12 @@ import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
 import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { VOIR_LE_FRET_DISPONIBLE } from '../design/textesPartages';
 
 import { lireRecu } from './lecturesFret';
 import { montantAffiche, versRecu } from './reglesArgent';
 import { cartePromesse, ligneTrajetRecu, messageEchecRecu, titreRecu, type CartePromesse } from './reglesPaiements';
+import { AVIS_RECU_PDF } from './textesRecu';
 
 const TAILLE_MONTANT = 40;
 const TAILLE_DEVISE = 18;
@@ -106,9 +108,9 @@ export default function Recu() {
       {promesse !== null ? <CartePromesseRecu carte={promesse} /> : null}
       <View style={s.avis}>
         <Icone nom="document" taille={18} couleur={c.texte.secondaire} />
-        <Text style={s.texteAvis}>{t("Reçu PDF à venir : ce que vous voyez ici est le reçu, servi depuis le grand livre.")}</Text>
+        <Text style={s.texteAvis}>{t(AVIS_RECU_PDF)}</Text>
       </View>
-      <Cta libelle={t("Voir le fret disponible")} variante="secondaire" icone="fleche" onPress={() => router.push('/fret')} />
+      <Cta libelle={t(VOIR_LE_FRET_DISPONIBLE)} variante="secondaire" icone="fleche" onPress={() => router.push('/fret')} />
     </ScrollView>
   );
 }

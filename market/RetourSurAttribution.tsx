@@ -25,6 +25,7 @@ import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { lireFicheSite } from '../trip/lecturesTrajet';
+import { ET_MAINTENANT, FRET_RETOUR, LIBELLES_ETATS, MARCHANDISE, RETOUR_A_L_ACCUEIL, VOTRE_PAIEMENT } from '../design/textesPartages';
 
 import { BandeAmbre } from './BandeAmbre';
 import { CarteSite } from './CarteSite';
@@ -35,7 +36,6 @@ import {
   cleDemande,
   cleRetrait,
   demandeDansLaListe,
-  LIBELLES_ETATS_ATTRIBUTION,
   pastilleIncompatible,
   peutDemander,
   sousTitreRetour,
@@ -51,6 +51,8 @@ import {
   messageRefusDemande,
   pastilleClasse,
   postureRetour,
+  RETOUR_INDISPONIBLE,
+  RETOUR_PLUS_PROPOSE,
   retourEnCoursDuRefus,
   sousTitreDemandeTransmise,
   suiteLectureDetail,
@@ -61,8 +63,22 @@ import {
   type MaDemande,
 } from './reglesRetour';
 import { axesDe } from './reglesOngletTrajets';
-
-const PLUS_PROPOSE = "Ce retour n’est plus proposé pour ce trajet.";
+import {
+  COMMENT_ATTRIBUE,
+  CORRIDOR,
+  DEMANDER_RETOUR,
+  FRONTIERE,
+  GARDER_MA_DEMANDE,
+  MESSAGE_RETRAIT,
+  NON_PRECISEE,
+  RETIRER,
+  RETIRER_MA_DEMANDE,
+  SANS_SESSION,
+  SI_AFFECTE_A_UN_AUTRE,
+  TITRE_RETRAIT,
+  VOIR_DEMANDE_EN_COURS,
+  VOIR_TRAJET,
+} from './textesRetourSurAttribution';
 
 /** What one read of the screen found: the return's detail, or only the carrier's listed request on it. */
 type Lu = { detail: DetailRetour; site: SiteTerrain | null; listee: null } | { detail: null; site: null; listee: DemandeListee };
@@ -97,7 +113,7 @@ function messageDeLecture(echec: Echec): string {
   const resultat = { ok: false as const, statut: echec.statut, codeErreur: echec.code, ...(echec.genre === 'delai' ? { delaiDepasse: true as const } : {}) };
   const suite = suiteLectureDetail(resultat);
   if (suite.suite === 'erreur') return suite.message;
-  return suite.suite === 'relire_demande' ? t(PLUS_PROPOSE) : t("Ce retour est indisponible.");
+  return suite.suite === 'relire_demande' ? t(RETOUR_PLUS_PROPOSE) : t(RETOUR_INDISPONIBLE);
 }
 
 const maDemandeDe = (lu: Lu): MaDemande | null =>
@@ -248,7 +264,7 @@ export default function RetourSurAttribution() {
   const sousTitre = sousTitreRetour(aller, retour);
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitle: pleinEcran ? undefined : () => <TitreEnTete titre={t("Fret retour")} sousTitre={sousTitre} />,
+      headerTitle: pleinEcran ? undefined : () => <TitreEnTete titre={t(FRET_RETOUR)} sousTitre={sousTitre} />,
     });
   }, [navigation, pleinEcran, sousTitre]);
 
@@ -256,7 +272,7 @@ export default function RetourSurAttribution() {
     // Each layout has a page of its own: one that takes another's place opens at its top.
     return (
       <ScrollView key="sans-session" style={s.defileur} contentContainerStyle={s.contenu}>
-        <Text style={s.message}>{t("Connectez-vous pour voir ce retour.")}</Text>
+        <Text style={s.message}>{t(SANS_SESSION)}</Text>
       </ScrollView>
     );
   }
@@ -264,10 +280,10 @@ export default function RetourSurAttribution() {
   const bandeRefus = etat.refus !== null ? <BandeAmbre texte={etat.refus} /> : null;
   const confirmerRetrait = () =>
     void confirmerParDialogue({
-      titre: t("Retirer votre demande ?"),
-      message: t("Vous ne pourrez pas la refaire. Votre chargé de voyage pourra encore vous affecter ce retour."),
-      annuler: t("Garder ma demande"),
-      confirmer: t("Retirer"),
+      titre: t(TITRE_RETRAIT),
+      message: t(MESSAGE_RETRAIT),
+      annuler: t(GARDER_MA_DEMANDE),
+      confirmer: t(RETIRER),
       destructif: true,
     }).then((oui) => {
       if (oui) void ecrire('retirer');
@@ -281,16 +297,16 @@ export default function RetourSurAttribution() {
           <Encadre texte={ecran.alerteCamion} icone="alerte" ton="ambre" />
         ) : null}
         <Carte>
-          <Text style={s.titreCarte}>{t("Et maintenant ?")}</Text>
-          <Timeline etapes={etapes} libellesEtats={LIBELLES_ETATS_ATTRIBUTION} />
+          <Text style={s.titreCarte}>{t(ET_MAINTENANT)}</Text>
+          <Timeline etapes={etapes} libellesEtats={LIBELLES_ETATS} />
         </Carte>
         <Text style={s.centre}>{vue.detail}</Text>
-        <Text style={s.centre}>{t("Si ce retour est affecté à un autre transporteur, vous le verrez ici.")}</Text>
+        <Text style={s.centre}>{t(SI_AFFECTE_A_UN_AUTRE)}</Text>
         {bandeRefus}
         <View style={s.pied}>
           <LigneAppelChargeDeVoyage variante="bordee" />
-          <Cta libelle={t("Retour à l’accueil")} onPress={() => router.dismissTo('/')} />
-          {vue.retirable ? <Lien libelle={t("Retirer ma demande")} desactive={enVol} onPress={confirmerRetrait} /> : null}
+          <Cta libelle={t(RETOUR_A_L_ACCUEIL)} onPress={() => router.dismissTo('/')} />
+          {vue.retirable ? <Lien libelle={t(RETIRER_MA_DEMANDE)} desactive={enVol} onPress={confirmerRetrait} /> : null}
         </View>
       </ScrollView>
     );
@@ -330,7 +346,7 @@ export default function RetourSurAttribution() {
           <Text style={s.corps}>{vue.detail}</Text>
           {vue.retenue ? (
             <Cta
-              libelle={t("Voir le trajet")}
+              libelle={t(VOIR_TRAJET)}
               icone="chevronDroite"
               compact
               onPress={() => router.replace({ pathname: '/trajet/[id]', params: { id: retour } })}
@@ -339,18 +355,18 @@ export default function RetourSurAttribution() {
         </Carte>
       ) : null}
       <Carte>
-        <Text style={s.etiquette}>{t("Marchandise")}</Text>
-        <Text style={s.corps}>{record.marchandise ?? t("Non précisée")}</Text>
+        <Text style={s.etiquette}>{t(MARCHANDISE)}</Text>
+        <Text style={s.corps}>{record.marchandise ?? t(NON_PRECISEE)}</Text>
         {poids !== '' ? <Text style={s.ligne}>{poids}</Text> : null}
         {incompatible !== null ? <Pastille texte={incompatible} ton="ambre" /> : null}
       </Carte>
       {etat.site !== null ? <CarteSite site={etat.site} /> : null}
       {corridor !== null ? (
         <Carte>
-          <Text style={s.titreCarte}>{t("Corridor {nom}", { nom: corridor.nom })}</Text>
+          <Text style={s.titreCarte}>{t(CORRIDOR, { nom: corridor.nom })}</Text>
           {corridor.frontieres.length > 0 ? (
             <View>
-              <Text style={s.etiquette}>{t("Frontière")}</Text>
+              <Text style={s.etiquette}>{t(FRONTIERE)}</Text>
               <Text style={s.corps}>{corridor.frontieres.join(', ')}</Text>
             </View>
           ) : null}
@@ -365,13 +381,13 @@ export default function RetourSurAttribution() {
       ) : null}
       {etapes.length > 0 ? (
         <Carte>
-          <Text style={s.titreCarte}>{t("Comment ce retour vous est attribué")}</Text>
-          <Timeline etapes={etapes} libellesEtats={LIBELLES_ETATS_ATTRIBUTION} />
+          <Text style={s.titreCarte}>{t(COMMENT_ATTRIBUE)}</Text>
+          <Timeline etapes={etapes} libellesEtats={LIBELLES_ETATS} />
         </Carte>
       ) : null}
       {etat.detail !== null ? (
         <Carte>
-          <Text style={s.titreCarte}>{t("Votre paiement")}</Text>
+          <Text style={s.titreCarte}>{t(VOTRE_PAIEMENT)}</Text>
           <Text style={s.montant}>{montantLisible(etat.detail.revenuTransporteur)}</Text>
           <Text style={s.ligne}>{texteSla(etat.detail.slaPaiement)}</Text>
         </Carte>
@@ -379,12 +395,12 @@ export default function RetourSurAttribution() {
       {bandeRefus}
       {etat.autre !== null && etat.autre !== retour ? (
         <Lien
-          libelle={t("Voir la demande en cours")}
+          libelle={t(VOIR_DEMANDE_EN_COURS)}
           onPress={() => router.push({ pathname: '/retour/[aller]/[retour]', params: { aller, retour: etat.autre ?? '' } })}
         />
       ) : null}
       {peutDemander(etat.detail, etat.maDemande !== null) ? (
-        <Cta libelle={t("Demander ce retour")} icone="fleche" enCours={enVol} onPress={() => void ecrire('demander')} />
+        <Cta libelle={t(DEMANDER_RETOUR)} icone="fleche" enCours={enVol} onPress={() => void ecrire('demander')} />
       ) : null}
       {posture !== null ? <Text style={s.note}>{posture}</Text> : null}
     </ScrollView>

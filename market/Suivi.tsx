@@ -23,6 +23,7 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { TexteInsecable } from '../design/TexteInsecable';
 import { pastilleEtatServi } from '../rules/pastillesTrajet';
+import { CHARGEMENT, MES_TRAJETS, OUVRIR_LE_TRAJET, TRAJET_REF } from '../design/textesPartages';
 
 import { BandeAmbre } from './BandeAmbre';
 import { lireMesDemandes, lireMesTrajets, lireRefuses } from './lecturesFret';
@@ -46,6 +47,17 @@ import {
   type Refuses,
   type VueSuivi,
 } from './reglesOngletTrajets';
+import {
+  AUCUN_TRAJET,
+  AUCUNE_ENTREPRISE,
+  DERNIER_TRAJET_CONNU,
+  ECARTES,
+  LIGNE_AUCUN_TRAJET,
+  OUVRIR_TRAJET_EN_COURS,
+  SANS_ENTREPRISE,
+  VOIR_MA_DEMANDE,
+  VOIR_PLUS_DEMANDES,
+} from './textesSuivi';
 
 type LecturesSuivi = {
   trajets: ResultatApi<MesTrajets>;
@@ -90,7 +102,7 @@ function CarteTrajet({ trajet }: { trajet: MonTrajet }) {
       </View>
       <Text style={s.ligne}>{ligneTrajetSuivi(trajet)}</Text>
       <Cta
-        libelle={t("Ouvrir le trajet")}
+        libelle={t(OUVRIR_LE_TRAJET)}
         icone="chevronDroite"
         compact
         onPress={() => router.push({ pathname: '/trajet/[id]', params: { id: trajet.id } })}
@@ -115,7 +127,7 @@ function CarteDemande({ demande }: { demande: DemandeListee }) {
         <Text style={s.texteDetail}>{vueStatutDemande(demande.statut, demande.classeMarche).detail}</Text>
       </View>
       <Cta
-        libelle={t("Voir ma demande")}
+        libelle={t(VOIR_MA_DEMANDE)}
         variante="secondaire"
         icone="chevronDroite"
         compact
@@ -141,11 +153,11 @@ function CarteDernierTrajet({ id, enAttente }: { id: string; enAttente: number }
   const s = useFeuille();
   return (
     <Carte>
-      <TexteInsecable style={s.titre}>{t("Trajet {ref}", { ref: referenceTrajet(id) })}</TexteInsecable>
-      <Text style={s.ligne}>{t("Dernier trajet connu de cet appareil — la liste complète revient dès que le réseau revient.")}</Text>
+      <TexteInsecable style={s.titre}>{t(TRAJET_REF, { ref: referenceTrajet(id) })}</TexteInsecable>
+      <Text style={s.ligne}>{t(DERNIER_TRAJET_CONNU)}</Text>
       {enAttente > 0 ? <Text style={s.ligne}>{ligneActesEnAttente(enAttente)}</Text> : null}
       <Cta
-        libelle={t("Ouvrir le trajet en cours")}
+        libelle={t(OUVRIR_TRAJET_EN_COURS)}
         icone="chevronDroite"
         compact
         onPress={() => router.push({ pathname: '/trajet/[id]', params: { id } })}
@@ -220,10 +232,10 @@ export default function Suivi() {
       {bande !== null ? <BandeAmbre texte={bande} /> : null}
       {montrerSwitch ? (
         <Segment
-          libelle={t("Mes trajets")}
+          libelle={t(MES_TRAJETS)}
           options={[
-            { cle: 'trajets', libelle: t("Mes trajets") },
-            { cle: 'refuses', libelle: t("Écartés") },
+            { cle: 'trajets', libelle: t(MES_TRAJETS) },
+            { cle: 'refuses', libelle: t(ECARTES) },
           ]}
           valeur={vue}
           onChange={setChoisie}
@@ -234,11 +246,11 @@ export default function Suivi() {
         <>
           {trajets?.sansRattachement ? (
             <CarteVide
-              titre={t("Aucune entreprise rattachée")}
-              texte={t("Ce compte n’est rattaché à aucune entreprise de transport. Votre chargé de voyage peut le rattacher.")}
+              titre={t(AUCUNE_ENTREPRISE)}
+              texte={t(SANS_ENTREPRISE)}
             />
           ) : null}
-          {montrerAucunTrajet(trajets, demandes) ? <CarteVide titre={t("Aucun trajet pour l’instant")} /> : null}
+          {montrerAucunTrajet(trajets, demandes) ? <CarteVide titre={t(AUCUN_TRAJET)} /> : null}
           {entrees.map((e) =>
             e.genre === 'trajet' ? (
               <CarteTrajet key={`t-${e.trajet.id}`} trajet={e.trajet} />
@@ -248,7 +260,7 @@ export default function Suivi() {
           )}
           {demandes !== null && demandes.curseurSuivant !== null ? (
             <Cta
-              libelle={pageEnCours ? t("Chargement…") : t("Voir plus de demandes")}
+              libelle={pageEnCours ? t(CHARGEMENT) : t(VOIR_PLUS_DEMANDES)}
               variante="secondaire"
               desactive={pageEnCours}
               onPress={() => void chargerPlusDeDemandes()}
@@ -259,7 +271,7 @@ export default function Suivi() {
       {trajets === null && dernierTrajet !== null ? <CarteDernierTrajet id={dernierTrajet} enAttente={enAttenteDeSynchro(actes)} /> : null}
       {vue === 'trajets' && trajets !== null && !trajets.sansRattachement ? (
         <Text style={s.note}>
-          {t("Les trajets que votre entreprise accepte, ou qui lui sont attribués, apparaissent ici, sur tous ses appareils.")}
+          {t(LIGNE_AUCUN_TRAJET)}
         </Text>
       ) : null}
     </ScrollView>

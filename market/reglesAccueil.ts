@@ -1,6 +1,7 @@
 // What the home dashboard draws from the money rules' records: pure, no clock, no storage.
 import type { EtatTerrain } from '../core/reglesEtatsTrajet';
 import { t } from '../core/traduction';
+import { TRAJET_REF } from '../design/textesPartages';
 import { momentLisible } from '../rules/pastillesTrajet';
 import type { TonStatut } from '../rules/typesPartages';
 
@@ -34,7 +35,7 @@ export function sequestreActif(decalage: number, pas: number, nombre: number): n
 
 export function ligneSequestre(s: Pick<SequestreAccueil, 'trajetRef' | 'cantonneLe'>): string {
   return s.cantonneLe === null
-    ? t('Trajet {ref}', { ref: s.trajetRef })
+    ? t(TRAJET_REF, { ref: s.trajetRef })
     : t('Trajet {ref} · cantonné le {date}', { ref: s.trajetRef, date: s.cantonneLe });
 }
 

@@ -1,7 +1,6 @@
 import { chemin, requete } from '../core/chemin';
 import { referenceTrajet } from '../core/horloge';
 import { t } from '../core/traduction';
-import type { LibellesEtats } from '../design/progression/progression';
 
 import { estIncompatible, libelleIncompatibilite, type DemandeListee, type DetailRetour, type MesDemandes } from './reglesRetour';
 
@@ -23,8 +22,6 @@ export function demandeDansLaListe(liste: MesDemandes, aller: string, retour: st
 }
 
 // ---- Texts ----
-
-export const LIBELLES_ETATS_ATTRIBUTION: LibellesEtats = { fait: "fait", courant: "en cours", avenir: "à venir" };
 
 export const sousTitreRetour = (aller: string, retour: string) =>
   t("{ref} · retour de {aller}", { ref: referenceTrajet(retour), aller: referenceTrajet(aller) });

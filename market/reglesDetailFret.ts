@@ -30,11 +30,13 @@ export function texteIncompatibilite(raison: string): string {
   return raison === 'aucun_vehicule_verifie' ? `${libelle}${" — votre agent Kestoral s’en occupe."}` : libelle;
 }
 
+export const AXES_FRET = "{axeOrigine} → {axeDestination}";
+
 export function texteConfirmation(offre: DetailOffreFret | null): string {
   const engagement = t("En confirmant, votre entreprise s’engage à exécuter ce trajet.");
   if (offre === null) return engagement;
   return [
-    t("{axeOrigine} → {axeDestination}", { axeOrigine: offre.axeOrigine, axeDestination: offre.axeDestination }),
+    t(AXES_FRET, { axeOrigine: offre.axeOrigine, axeDestination: offre.axeDestination }),
     t("{montant} {devise} pour vous — séquestre constitué avant chargement.", {
       montant: formaterMontant(offre.revenuTransporteur.valeur),
       devise: offre.revenuTransporteur.devise,

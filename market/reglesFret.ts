@@ -357,9 +357,11 @@ export function montantLisible(montant: MontantServi): string {
   return `${formaterMontant(montant.valeur)} ${montant.devise}`;
 }
 
+export const PAS_DE_FRET = "Pas de fret pour l’instant";
+
 export function listeVide(chargees: number, suite = false): { titre: string; detail: string } {
   if (chargees === 0) {
-    return { titre: t("Pas de fret pour l’instant"), detail: t("Les frets que les chargeurs publient apparaissent ici.") };
+    return { titre: t(PAS_DE_FRET), detail: t("Les frets que les chargeurs publient apparaissent ici.") };
   }
   if (suite) {
     return {
@@ -405,8 +407,10 @@ export type DetailResumable = {
   chargementSouhaiteLe?: string | null;
 };
 
+export const MARCHANDISE_NON_PRECISEE = "marchandise non précisée";
+
 export function ligneDetailFret(detail: DetailResumable, mode: 'chargement' | 'depart' = 'chargement'): string {
-  const parts = [detail.marchandise ?? t("marchandise non précisée")];
+  const parts = [detail.marchandise ?? t(MARCHANDISE_NON_PRECISEE)];
   const tonnes = tonnesServies(detail.tonnageKg);
   if (tonnes !== null) parts.push(t("{tonnes} t", { tonnes }));
   const carrosserie = detail.carrosserieRequise;

@@ -201,6 +201,8 @@ export function paysDuCorridor(pays: readonly string[]): string {
   return pays.map(ecrirePays).join(' – ');
 }
 
+export const LIBELLE_INTER_ETATS = "Inter-États";
+
 export function pastilleClasse(
   classe: Classe,
   pays: readonly string[] | null,
@@ -211,7 +213,7 @@ export function pastilleClasse(
   const sens = sensDuRetour(pays, paysDuSite);
   if (sens !== null) return { texte: t("Inter-États · {pays}", { pays: sens }), ton: 'info' };
   const corridor = pays === null ? '' : paysDuCorridor(pays);
-  if (corridor === '') return { texte: t("Inter-États"), ton: 'info' };
+  if (corridor === '') return { texte: t(LIBELLE_INTER_ETATS), ton: 'info' };
   return { texte: t("Inter-États · {pays}", { pays: corridor }), ton: 'info' };
 }
 
@@ -465,13 +467,15 @@ export type SuiteLectureDetail =
 const ACCES_REFUSE = 'fret.acces_refuse';
 const PAS_DE_RESEAU = "Pas de réseau — réessayez en ligne.";
 const FLOTTE_PAS_EN_REGLE = "Votre entreprise ou votre flotte n’est pas en règle : appelez votre chargé de voyage.";
+export const RETOUR_INDISPONIBLE = "Ce retour est indisponible.";
+export const RETOUR_PLUS_PROPOSE = "Ce retour n’est plus proposé pour ce trajet.";
 
 export function suiteLectureDetail(resultat: ResultatApi<unknown>): SuiteLectureDetail {
   if (resultat.ok) return { suite: 'detail' };
   const { statut, codeErreur } = resultat;
   if (statut === 409 && codeErreur === 'fret_retour.libre_service') return { suite: 'marche_libre' };
   if (statut === 404 && codeErreur === 'fret_retour.indisponible') return { suite: 'relire_demande' };
-  let message = "Ce retour est indisponible.";
+  let message = RETOUR_INDISPONIBLE;
   if (sansReponse(resultat)) message = PAS_DE_RESEAU;
   else if (statut === 403) message = "Ce détail est réservé au compte de votre transporteur.";
   else if (codeErreur === ACCES_REFUSE) message = FLOTTE_PAS_EN_REGLE;
@@ -481,7 +485,7 @@ export function suiteLectureDetail(resultat: ResultatApi<unknown>): SuiteLecture
 const REFUS_DEMANDE: Readonly<Record<string, string>> = {
   'fret_retour.deja_demande': "Vous avez déjà demandé ce retour.",
   'fret_retour.demande_retiree': "Vous avez retiré cette demande. Votre chargé de voyage peut encore vous affecter ce retour.",
-  'fret_retour.indisponible': "Ce retour n’est plus proposé pour ce trajet.",
+  'fret_retour.indisponible': RETOUR_PLUS_PROPOSE,
   'fret_retour.libre_service': "Ce retour s’accepte directement, depuis le fret disponible.",
   'fret_retour.demande_non_retirable': "Cette demande ne peut plus être retirée : le retour a été pris, annulé ou n’est plus proposé.",
   'fret_retour.demande_introuvable': "Cette demande n’existe plus pour votre entreprise.",

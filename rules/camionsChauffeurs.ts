@@ -112,8 +112,9 @@ export function messageRefusCamion(code: RefusCamion): string {
 export type EchecAppel = { statut: number; codeErreur: string; details?: unknown };
 
 const PAS_DE_RESEAU = "Pas de réseau — réessayez en ligne.";
-const COMPTE_NON_RATTACHE = "Votre compte n’est rattaché à aucun transporteur. Votre agent Kestoral s’en occupe.";
+export const COMPTE_NON_RATTACHE = "Votre compte n’est rattaché à aucun transporteur. Votre agent Kestoral s’en occupe.";
 const TRANSPORTEUR_RADIE_AJOUT = "Votre entreprise a été radiée de Kestoral : elle ne peut plus ajouter de camion ni de chauffeur.";
+export const CAMION_DEJA_DANS_LA_FLOTTE = "Ce camion est déjà dans votre flotte.";
 
 export function messageEchecAjoutCamion(echec: EchecAppel): string {
   if (sansReponse(echec)) return PAS_DE_RESEAU;
@@ -121,7 +122,7 @@ export function messageEchecAjoutCamion(echec: EchecAppel): string {
     case 'vehicule.immatriculation_deja_prise':
       return "Cette immatriculation est déjà enregistrée sur Kestoral.";
     case 'vehicule.immatriculation_deja_dans_votre_flotte':
-      return "Ce camion est déjà dans votre flotte.";
+      return CAMION_DEJA_DANS_LA_FLOTTE;
     case 'flotte.compte_non_rattache':
       return COMPTE_NON_RATTACHE;
     case 'flotte.transporteur_radie':

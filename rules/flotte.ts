@@ -9,9 +9,11 @@ import type { TonStatut, VueStatut } from './typesPartages';
 export const STATUTS_SUJET = ['en_attente', 'verifie', 'suspendu', 'radie'] as const;
 export type StatutSujet = (typeof STATUTS_SUJET)[number];
 
+export const EN_ATTENTE_DE_VERIFICATION = "En attente de vérification";
+
 const PASTILLES_SUJET: Readonly<Record<StatutSujet, VueStatut>> = {
   verifie: { texte: "Vérifié", ton: 'vert' },
-  en_attente: { texte: "En attente de vérification", ton: 'ambre' },
+  en_attente: { texte: EN_ATTENTE_DE_VERIFICATION, ton: 'ambre' },
   suspendu: { texte: "Suspendu", ton: 'rouge' },
   radie: { texte: "Radié", ton: 'neutre' },
 };
@@ -155,6 +157,8 @@ function ligneDeBase(compte: EtatCompteConnu): LigneDeBase {
 
 export type ChauffeurPourCompte = { compte?: CompteChauffeur | null; telephone: string | null; statutSujet: string };
 
+export const SANS_NUMERO_PAS_D_INVITATION = "Sans numéro, il ne peut pas être invité.";
+
 export function vueCompte(chauffeur: ChauffeurPourCompte, statutEntreprise: string): VueCompte | null {
   if (chauffeur.compte === undefined || chauffeur.compte === null) return null;
   const connu = etatsConnusSchema.safeParse(chauffeur.compte);
@@ -175,7 +179,7 @@ export function vueCompte(chauffeur: ChauffeurPourCompte, statutEntreprise: stri
     };
   }
   if (telephone === '') {
-    return { ...base, geste: null, empechement: "Sans numéro, il ne peut pas être invité.", correction: 'ajouter' };
+    return { ...base, geste: null, empechement: SANS_NUMERO_PAS_D_INVITATION, correction: 'ajouter' };
   }
   const analyse = analyserTelephone(chauffeur.telephone);
   if (analyse.valide) return { ...base, empechement: null, correction: 'corriger' };

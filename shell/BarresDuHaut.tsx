@@ -12,12 +12,13 @@ import { useCouleurs } from '../design/theme';
 import { police } from '../design/polices';
 import { DONNEES_FICTIVES } from './donneesFictives';
 import { feuilleActesRefuses, texteActesEnAttente, texteActesRefuses } from './textesActes';
+import { BANDEAU_DEMONSTRATION, VOIR_ACTES_REFUSES } from './textesBarresDuHaut';
 
 export function BandeauDemo() {
   const couleurs = useCouleurs();
   return (
     <View style={[styles.bandeau, { backgroundColor: couleurs.etats.ambreFond }]}>
-      <Text style={[styles.texteBandeau, { color: couleurs.etats.ambreTexte }]}>{t('DÉMONSTRATION · DONNÉES FICTIVES')}</Text>
+      <Text style={[styles.texteBandeau, { color: couleurs.etats.ambreTexte }]}>{t(BANDEAU_DEMONSTRATION)}</Text>
     </View>
   );
 }
@@ -42,7 +43,7 @@ export function PastilleHorsLigne() {
       {refuses.length > 0 ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityHint={t('Voir les actes refusés')}
+          accessibilityHint={t(VOIR_ACTES_REFUSES)}
           accessibilityLiveRegion="polite"
           hitSlop={{ top: 10, bottom: 10, left: 8, right: 8 }}
           onPress={() => setOuverte(true)}

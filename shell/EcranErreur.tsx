@@ -6,14 +6,16 @@ import { t } from '../core/traduction';
 import { Cta } from '../design/Cta';
 import { useCouleurs } from '../design/theme';
 import { police } from '../design/polices';
+import { REESSAYER } from '../design/textesPartages';
+import { RIEN_N_EST_PERDU, TITRE_ERREUR } from './textesEcranErreur';
 
 export function EcranErreur({ retry }: Pick<ErrorBoundaryProps, 'retry'>) {
   const couleurs = useCouleurs();
   return (
     <View accessibilityRole="alert" style={[styles.ecran, { backgroundColor: couleurs.surface.fondApp }]}>
-      <Text style={[styles.titre, { color: couleurs.texte.principal }]}>{t('Cet écran n’a pas pu s’afficher')}</Text>
-      <Text style={[styles.texte, { color: couleurs.texte.secondaire }]}>{t('Vos photos et vos actes déjà enregistrés sont sur l’appareil : rien n’est perdu. Réessayez ; si le problème persiste, appelez votre chargé de voyage.')}</Text>
-      <Cta libelle={t('Réessayer')} onPress={() => void retry()} />
+      <Text style={[styles.titre, { color: couleurs.texte.principal }]}>{t(TITRE_ERREUR)}</Text>
+      <Text style={[styles.texte, { color: couleurs.texte.secondaire }]}>{t(RIEN_N_EST_PERDU)}</Text>
+      <Cta libelle={t(REESSAYER)} onPress={() => void retry()} />
     </View>
   );
 }

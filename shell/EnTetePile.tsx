@@ -11,6 +11,7 @@ import { useCouleurs } from '../design/theme';
 import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { VoileBarreEtat } from '../design/VoileBarreEtat';
+import { RETOUR } from '../design/textesPartages';
 
 export function EnTetePile({ navigation, route, options, back }: NativeStackHeaderProps) {
   const couleurs = useCouleurs();
@@ -24,7 +25,7 @@ export function EnTetePile({ navigation, route, options, back }: NativeStackHead
       {aDessous ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('Retour')}
+          accessibilityLabel={t(RETOUR)}
           onPress={() => navigation.goBack()}
           style={pressionSur([styles.retour, { backgroundColor: couleurs.surface.carte, borderColor: couleurs.surface.bord }])}
         >

@@ -5,15 +5,16 @@ import { espacement, tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { police } from '../design/polices';
 import { useCouleurs } from '../design/theme';
+import { PAS_ENCORE_DISPONIBLE, TITRE_INDISPONIBLE } from './textesIntrouvableEcran';
 
 /** A path that no screen of this version answers yet. */
 export default function IntrouvableEcran() {
   const couleurs = useCouleurs();
   return (
     <View style={[styles.ecran, { backgroundColor: couleurs.surface.fondApp }]}>
-      <Stack.Screen options={{ title: t('Écran indisponible') }} />
+      <Stack.Screen options={{ title: t(TITRE_INDISPONIBLE) }} />
       <Text style={[styles.texte, { color: couleurs.texte.secondaire }]}>
-        {t('Cet écran n’est pas encore disponible dans cette version de l’application.')}
+        {t(PAS_ENCORE_DISPONIBLE)}
       </Text>
     </View>
   );

@@ -11,6 +11,7 @@ import { ombreCarte } from '../design/Carte';
 import { useCouleurs } from '../design/theme';
 import { police } from '../design/polices';
 import { useEtatMiseAJour } from './etatMiseAJour';
+import { DEMANDEZ_LE_LIEN, RIEN_N_EST_EFFACE, TELECHARGER_MISE_A_JOUR, TITRE_MISE_A_JOUR, VERSION_TROP_ANCIENNE } from './textesMiseAJour';
 
 export default function MiseAJour() {
   const couleurs = useCouleurs();
@@ -33,14 +34,14 @@ export default function MiseAJour() {
         <View style={[styles.badge, { backgroundColor: couleurs.etats.ambreFond }]}>
           <Icone nom="alerte" taille={24} couleur={couleurs.etats.ambreTexte} />
         </View>
-        <Text accessibilityRole="header" style={[styles.titre, { color: couleurs.texte.principal }]}>{t('Mise à jour requise')}</Text>
-        <Text style={[styles.texte, { color: couleurs.texte.principal }]}>{t('Cette version de l’application ne peut plus enregistrer vos preuves de chargement et de livraison. Installez la nouvelle version pour reprendre votre travail.')}</Text>
-        <Text style={[styles.rassurance, { color: couleurs.texte.secondaire }]}>{t('Ce qui attend d’être envoyé reste sur l’appareil : la mise à jour ne l’efface pas.')}</Text>
+        <Text accessibilityRole="header" style={[styles.titre, { color: couleurs.texte.principal }]}>{t(TITRE_MISE_A_JOUR)}</Text>
+        <Text style={[styles.texte, { color: couleurs.texte.principal }]}>{t(VERSION_TROP_ANCIENNE)}</Text>
+        <Text style={[styles.rassurance, { color: couleurs.texte.secondaire }]}>{t(RIEN_N_EST_EFFACE)}</Text>
         {url === null ? (
-          <Text style={[styles.rassurance, { color: couleurs.texte.tertiaire }]}>{t('Demandez le lien de téléchargement à votre chargé de voyage.')}</Text>
+          <Text style={[styles.rassurance, { color: couleurs.texte.tertiaire }]}>{t(DEMANDEZ_LE_LIEN)}</Text>
         ) : (
           <Cta
-            libelle={t('Télécharger la mise à jour')}
+            libelle={t(TELECHARGER_MISE_A_JOUR)}
             icone="fleche"
             onPress={() => {
               try {

@@ -6,15 +6,13 @@ import { Encadre } from '../design/Encadre';
 import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { texteRassurancePreuve } from './reglesPreuves';
+import { AVIS_SESSION, TITRE_MANQUES } from './textesCartesPreuve';
 
 // The pieces both proof screens show the same way.
 
-const TITRE_MANQUES = 'Il manque encore :';
-const AVIS_SESSION =
-  'Session expirée : terminez la preuve et envoyez-la sans fermer l’application. Elle partira dès votre reconnexion.';
+
 
 const TAILLE_LIGNE = 13.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   ambre: {
     backgroundColor: c.etats.ambreFond,

@@ -20,29 +20,15 @@ import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
 import { Timeline } from '../design/progression/Timeline';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { ET_MAINTENANT, LIBELLES_ETATS, RETOUR_A_L_ACCUEIL } from '../design/textesPartages';
 import { lireResumeArgent, soldeDuTrajet } from '../market/reglesArgent';
 import { lireMesDemandes } from '../market/lecturesFret';
 import { vueStatutDemande, type DemandeListee, type MesDemandes } from '../market/reglesRetour';
 import { heureDouala } from '../rules/formats';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { useSituationTrajet } from './lecturesTrajet';
-import { etatConfirmation, frisePreuve, lireParamsConfirmation, type EtatConfirmationPreuve } from './reglesPreuves';
-
-const TITRES: Readonly<Record<EtatConfirmationPreuve['genre'], string>> = {
-  absente: 'Aucune preuve de ce trajet sur ce téléphone',
-  refusee: 'Preuve refusée',
-  session_expiree: 'Session expirée',
-  envoyee: 'Livraison enregistrée',
-  en_file: 'Livraison enregistrée',
-};
-const AUTRE_TELEPHONE = 'Si la preuve a été faite depuis un autre téléphone, votre chargé de voyage la voit.';
-const ET_MAINTENANT = 'Et maintenant ?';
-const LIBELLES_ETATS = { fait: 'fait', courant: 'en cours', avenir: 'à venir' } as const;
-const RETOUR_DEMANDE = 'Votre retour est demandé';
-const NOTER = 'Noter ce site';
-const ACCUEIL = 'Retour à l’accueil';
-const AU_TRAJET = 'Retour au trajet';
-const LIGNE_HEURE = '{ligne} · {heure}';
+import { etatConfirmation, frisePreuve, lireParamsConfirmation } from './reglesPreuves';
+import { AU_TRAJET, AUTRE_TELEPHONE, LIGNE_HEURE, NOTER, RETOUR_DEMANDE, TITRES } from './textesLivraisonEnregistree';
 
 type Argent = { limite: number | null; solde: string | null };
 
@@ -180,7 +166,7 @@ export default function LivraisonEnregistree() {
       ) : null}
       <LigneAppelChargeDeVoyage variante="bordee" />
       <Cta
-        libelle={t(versAccueil ? ACCUEIL : AU_TRAJET)}
+        libelle={t(versAccueil ? RETOUR_A_L_ACCUEIL : AU_TRAJET)}
         onPress={() => (versAccueil ? router.dismissTo('/') : router.dismissTo({ pathname: '/trajet/[id]', params: { id: trajetId } }))}
       />
     </ScrollView>

@@ -14,12 +14,14 @@ import { police } from '../design/polices';
 import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { ENVOYER, MESSAGES_DU_TRAJET } from '../design/textesPartages';
 import { auteurLisible, estDeMoi, heureDouala } from '../rules/formats';
 
 import { lireMessages, useSituationTrajet } from './lecturesTrajet';
 import { acteMessage, filMessages, lireMessagesServis, messagesConfirmes, messagesEnAttente, type MessageServi } from './reglesMessages';
 import { useTenuDuTrajet } from './useTenuDuTrajet';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
+import { AUCUN_MESSAGE, ETIQUETTE_MESSAGE, FIL_INDISPONIBLE, INVITE_MESSAGE, VOUS_EN_ATTENTE } from './textesMessages';
 
 const TAILLE_CENTRE = 13.5;
 const TAILLE_MENTION = 11.5;
@@ -95,7 +97,7 @@ export default function Messages() {
 
   const sousTitre = ligneTrajet(id, situation);
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t('Messages du trajet')} sousTitre={sousTitre} /> });
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(MESSAGES_DU_TRAJET)} sousTitre={sousTitre} /> });
   }, [navigation, sousTitre]);
 
   const recharger = useCallback(async () => {
@@ -107,7 +109,7 @@ export default function Messages() {
       const servis = lireMessagesServis(r.donnees);
       if (servis !== null) changements = { servis, erreur: null };
     } else if (r.statut !== 0) {
-      changements = { erreur: t('Fil indisponible pour ce compte.') };
+      changements = { erreur: t(FIL_INDISPONIBLE) };
     }
     // Another trip or user since, or a reload started after this one: its answer is dropped.
     if (changements !== null) lecture.poser(changements);
@@ -160,7 +162,7 @@ export default function Messages() {
       >
         {tenu.erreur !== null ? <Text style={s.centre}>{tenu.erreur}</Text> : null}
         {tenu.servis.length === 0 && attente.length === 0 ? (
-          <Text style={s.centre}>{t('Aucun message sur ce trajet. Votre chargé de voyage lit ce fil.')}</Text>
+          <Text style={s.centre}>{t(AUCUN_MESSAGE)}</Text>
         ) : null}
         {fil.map((entree, i) => {
           if (entree.genre === 'jour') {
@@ -175,7 +177,7 @@ export default function Messages() {
             return (
               <View key={`attente-${e.message.cle}`} style={[s.bulle, s.aDroite, s.enAttente]} testID="message-en-attente">
                 <Text style={s.corps}>{e.message.corps}</Text>
-                <Text style={s.attente}>{t('Vous · en attente de synchro')}</Text>
+                <Text style={s.attente}>{t(VOUS_EN_ATTENTE)}</Text>
               </View>
             );
           }
@@ -196,13 +198,13 @@ export default function Messages() {
           onChangeText={setTexte}
           multiline
           maxLength={LONGUEUR_TEXTE_LONG}
-          placeholder={t('Écrire un message…')}
+          placeholder={t(INVITE_MESSAGE)}
           placeholderTextColor={c.texte.tertiaire}
-          accessibilityLabel={t('Écrire un message')}
+          accessibilityLabel={t(ETIQUETTE_MESSAGE)}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('Envoyer')}
+          accessibilityLabel={t(ENVOYER)}
           accessibilityState={{ disabled: aEnvoyer === '' }}
           disabled={aEnvoyer === ''}
           onPress={envoyer}

@@ -16,10 +16,22 @@ import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
+import { COMMENT_S_EST_PASSE_CE_SITE, ENVOYER, PLUS_TARD } from '../design/textesPartages';
 
 import { useNomSite } from './lecturesTrajet';
 import { basculerMotif, MOTIF_LIBELLE, MOTIFS_NOTE_SITE, motifsObligatoires, NOTE_MAX, validerNotation } from './reglesNotation';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
+import {
+  COMMENTAIRE_FACULTATIF,
+  DITES_NOUS,
+  EXEMPLE_COMMENTAIRE,
+  N_ETOILES,
+  NOTE_ENREGISTREE,
+  QUAI_REF,
+  QUAI_SITE_REF,
+  SANS_SITE,
+  UNE_ETOILE,
+} from './textesNotationSite';
 
 const TAILLE_TEXTE = 13.5;
 const TAILLE_PUCE = 13.5;
@@ -67,7 +79,7 @@ export default function NotationSite() {
 
   const verdict = validerNotation({ note, motifs, commentaire, trajetId });
   const ref = referenceTrajet(trajetId);
-  const ligneContexte = nomSite !== null ? t('Quai de déchargement · {site} · {ref}', { site: nomSite, ref }) : t('Quai de déchargement · {ref}', { ref });
+  const ligneContexte = nomSite !== null ? t(QUAI_SITE_REF, { site: nomSite, ref }) : t(QUAI_REF, { ref });
 
   const fermer = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
@@ -86,7 +98,7 @@ export default function NotationSite() {
       setRefus(r.refus.message);
       return;
     }
-    montrerToast(t('Note enregistrée sur l’appareil — envoi dès que possible.'));
+    montrerToast(t(NOTE_ENREGISTREE));
     void synchroniser(maintenant()).catch(() => null);
     fermer();
   };
@@ -96,7 +108,7 @@ export default function NotationSite() {
       <ScrollView contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
         <View style={{ gap: 4 }}>
           <Text style={s.titre} accessibilityRole="header">
-            {t('Comment s’est passé ce site ?')}
+            {t(COMMENT_S_EST_PASSE_CE_SITE)}
           </Text>
           <Text style={s.contexte}>{ligneContexte}</Text>
         </View>
@@ -107,7 +119,7 @@ export default function NotationSite() {
               <Pressable
                 key={n}
                 accessibilityRole="button"
-                accessibilityLabel={n === 1 ? t('1 étoile') : t('{n} étoiles', { n })}
+                accessibilityLabel={n === 1 ? t(UNE_ETOILE) : t(N_ETOILES, { n })}
                 accessibilityState={{ selected: n === note }}
                 onPress={() => setNote(n)}
                 style={pressionSur(s.etoile)}
@@ -118,7 +130,7 @@ export default function NotationSite() {
           })}
         </View>
         {motifsObligatoires(note) ? (
-          <Encadre ton="ambre" icone="message" texte={t('Dites-nous ce qui n’a pas marché — sans motif, personne ne peut agir.')} />
+          <Encadre ton="ambre" icone="message" texte={t(DITES_NOUS)} />
         ) : null}
         <View style={s.puces}>
           {MOTIFS_NOTE_SITE.map((m) => {
@@ -137,11 +149,11 @@ export default function NotationSite() {
           })}
         </View>
         <Champ
-          libelle={t('Commentaire (facultatif)')}
+          libelle={t(COMMENTAIRE_FACULTATIF)}
           valeur={commentaire}
           onChange={setCommentaire}
           longueurMax={LONGUEUR_TEXTE_LONG}
-          indication={t('Ex. : 3 h d’attente avant d’ouvrir le quai')}
+          indication={t(EXEMPLE_COMMENTAIRE)}
         />
         {!verdict.pretAEnvoyer ? (
           <View style={s.carteAmbre}>
@@ -152,7 +164,7 @@ export default function NotationSite() {
         ) : null}
         {site === '' ? (
           <View style={s.carteAmbre}>
-            <Text style={s.texteAmbre}>{t('Ce trajet n’a pas de site enregistré — la note ne peut pas être adressée.')}</Text>
+            <Text style={s.texteAmbre}>{t(SANS_SITE)}</Text>
           </View>
         ) : null}
         {refus !== null ? (
@@ -162,9 +174,9 @@ export default function NotationSite() {
         ) : null}
       </ScrollView>
       <View style={s.pied}>
-        <Cta libelle={t('Envoyer')} desactive={!verdict.pretAEnvoyer || site === ''} onPress={envoyer} />
+        <Cta libelle={t(ENVOYER)} desactive={!verdict.pretAEnvoyer || site === ''} onPress={envoyer} />
         <Pressable accessibilityRole="link" onPress={fermer} style={pressionSur(s.plusTard)}>
-          <Text style={s.textePlusTard}>{t('Plus tard')}</Text>
+          <Text style={s.textePlusTard}>{t(PLUS_TARD)}</Text>
         </Pressable>
       </View>
     </View>

@@ -21,6 +21,7 @@ import { police } from '../design/polices';
 import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { montrerToast } from '../design/Toast';
+import { ENVOI_EN_COURS, MARCHANDISE, PREUVE_DE_CHARGEMENT } from '../design/textesPartages';
 import {
   hydraterBrouillonsPreuves,
   lireBrouillonChargement,
@@ -33,23 +34,21 @@ import { useSituationTrajet } from './lecturesTrajet';
 import { photoRendueApresRedemarrage } from './photoRenduePreuve';
 import { PHOTOS_MIN_CHARGEMENT, validerChargement, type SaisieChargement } from './reglesPreuves';
 import { LONGUEUR_TEXTE_COURT } from '../rules/saisie';
-
-const TITRE = 'Preuve de chargement';
-const PHOTOS = 'Photos · {n}';
-const MINIMUM = 'minimum {n}';
-const MARCHANDISE = 'Marchandise';
-const DECLAREE = 'déclarée par le chargeur';
-const QUANTITE = 'Quantité déclarée';
-const EXEMPLE_QUANTITE = 'ex. 120 sacs';
-const POIDS = 'Poids déclaré (kg)';
-const FACULTATIF = 'Facultatif';
-const PLOMBS = 'N° de plombs';
-const SEPARES = 'séparés par un espace';
-const TICKET = 'Référence du ticket de pesée';
-const DEPART = 'En validant, vous déclarez aussi le départ : c’est ce qui déclenche votre avance.';
-const VALIDER = 'Valider le chargement';
-const ENVOI = 'Envoi…';
-const TOAST = 'Preuve enregistrée sur l’appareil — envoi dès que possible.';
+import {
+  DECLAREE,
+  DEPART,
+  EXEMPLE_QUANTITE,
+  FACULTATIF,
+  MINIMUM,
+  PHOTOS,
+  PLOMBS,
+  POIDS,
+  QUANTITE,
+  SEPARES,
+  TICKET,
+  TOAST,
+  VALIDER,
+} from './textesPreuveDeChargement';
 
 const cleChargement = (id: string, ts: string) => `preuve-chargement-${id}-${ts}`;
 const clePartir = (id: string, ts: string) => `partir-${id}-${ts}`;
@@ -116,7 +115,7 @@ export default function PreuveDeChargement() {
 
   useLayoutEffect(() => {
     const sousTitre = ligneTrajet(id, situation);
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(TITRE)} sousTitre={sousTitre} /> });
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(PREUVE_DE_CHARGEMENT)} sousTitre={sousTitre} /> });
   }, [navigation, id, situation]);
 
   // A draft left on the phone (the application killed under the camera) is taken up again, and the
@@ -284,7 +283,7 @@ export default function PreuveDeChargement() {
       <CarteErreurPreuve texte={erreur} />
       <Encadre icone="paiements" texte={t(DEPART)} />
       <Cta
-        libelle={enCours ? t(ENVOI) : t(VALIDER)}
+        libelle={enCours ? t(ENVOI_EN_COURS) : t(VALIDER)}
         icone="coche"
         desactive={!verdict.pretAEnvoyer}
         enCours={enCours}

@@ -16,6 +16,7 @@ import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
+import { SUIVI_DE_POSITION } from '../design/textesPartages';
 
 import {
   actionReleve,
@@ -31,19 +32,40 @@ import {
   texteSousLeBouton,
   type EtatConsentement,
 } from './reglesConsentement';
-import { accorderSuivi, issueRetraitVersEcran, issueVersEcran, moyensAccordSuivi, moyensRetraitSuivi, retirerSuivi, type VueIssue } from './reglesSuiviDePosition';
+import {
+  accorderSuivi,
+  issueRetraitVersEcran,
+  issueVersEcran,
+  moyensAccordSuivi,
+  moyensRetraitSuivi,
+  retirerSuivi,
+  SUIVI_ACTIF,
+  type VueIssue,
+} from './reglesSuiviDePosition';
 import { lireConsentement, lireEtatTrajet } from './lecturesTrajet';
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
+import {
+  ACCEPTER_SUIVI,
+  ARRETER_RELEVE,
+  CE_QUE_KESTORAL_ENREGISTRE,
+  ENGAGEMENT_CONSERVATION,
+  ENGAGEMENT_NOTIFICATION,
+  ENGAGEMENT_PERIODE,
+  ENGAGEMENT_RETRAIT,
+  ENGAGEMENT_SANS_SANCTION,
+  RELANCER_SUIVI,
+  RETIRER_MON_ACCORD,
+} from './textesSuiviDePosition';
 
 const ENGAGEMENTS: readonly { icone: NomIcone; texte: string }[] = [
   {
     icone: 'calendrier',
-    texte: 'La position du véhicule, pendant le trajet seulement : le relevé démarre au départ et s’arrête à la livraison.',
+    texte: ENGAGEMENT_PERIODE,
   },
-  { icone: 'cloche', texte: 'Une notification reste visible sur votre téléphone tant que le suivi tourne.' },
-  { icone: 'annuler', texte: 'Vous pouvez retirer votre accord à tout moment, ici ou en appelant votre chargé de voyage.' },
-  { icone: 'archive', texte: 'Si vous le retirez, ce qui a déjà été enregistré est conservé mais cesse d’être affiché.' },
-  { icone: 'bouclier', texte: 'Cette position ne sert jamais à vous sanctionner : elle documente le trajet, pas votre conduite.' },
+  { icone: 'cloche', texte: ENGAGEMENT_NOTIFICATION },
+  { icone: 'annuler', texte: ENGAGEMENT_RETRAIT },
+  { icone: 'archive', texte: ENGAGEMENT_CONSERVATION },
+  { icone: 'bouclier', texte: ENGAGEMENT_SANS_SANCTION },
 ];
 
 const TAILLE_TITRE_BLOC = 16;
@@ -122,7 +144,7 @@ export default function SuiviDePosition() {
 
   useLayoutEffect(() => {
     const sousTitre = referenceTrajet(id);
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t('Suivi de position')} sousTitre={sousTitre} /> });
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(SUIVI_DE_POSITION)} sousTitre={sousTitre} /> });
   }, [navigation, id]);
 
   const recharger = useCallback(async () => {
@@ -226,7 +248,7 @@ export default function SuiviDePosition() {
     const geste = debuter();
     if (!geste) return;
     const r = await demarrerReleve(id, { cadenceSecondes: CADENCE_RELEVE_SECONDES });
-    if (r.ok) montrer(geste.pour, { toast: t('Suivi actif pour ce trajet.'), refus: null, relanceSuspendue: false });
+    if (r.ok) montrer(geste.pour, { toast: t(SUIVI_ACTIF), refus: null, relanceSuspendue: false });
     else poser(geste.pour, { refus: r.message });
     terminer(geste.pour);
     await recharger();
@@ -271,13 +293,13 @@ export default function SuiviDePosition() {
           {cadence !== null ? <Text style={s.cadence}>{cadence}</Text> : null}
         </View>
         {action === 'relancer' ? (
-          <Cta libelle={t('Relancer le suivi sur ce téléphone')} desactive={tenu.desactive} onPress={() => void relancer()} />
+          <Cta libelle={t(RELANCER_SUIVI)} desactive={tenu.desactive} onPress={() => void relancer()} />
         ) : null}
         {action === 'arreter' ? (
-          <Cta libelle={t('Arrêter le relevé sur ce téléphone')} variante="secondaire" desactive={tenu.desactive} onPress={() => void arreter()} />
+          <Cta libelle={t(ARRETER_RELEVE)} variante="secondaire" desactive={tenu.desactive} onPress={() => void arreter()} />
         ) : null}
         <Text style={s.rubrique} accessibilityRole="header">
-          {t('Ce que Kestoral enregistre')}
+          {t(CE_QUE_KESTORAL_ENREGISTRE)}
         </Text>
         {ENGAGEMENTS.map((e) => (
           <View key={e.icone} style={s.engagement}>
@@ -296,9 +318,9 @@ export default function SuiviDePosition() {
       {bouton !== null ? (
         <View style={s.pied}>
           {bouton === 'retirer' ? (
-            <Cta libelle={t('Retirer mon accord')} variante="secondaire" desactive={tenu.desactive} onPress={() => void retirer()} />
+            <Cta libelle={t(RETIRER_MON_ACCORD)} variante="secondaire" desactive={tenu.desactive} onPress={() => void retirer()} />
           ) : (
-            <Cta libelle={t('J’accepte le suivi pendant ce trajet')} desactive={tenu.desactive} onPress={() => void accorder()} />
+            <Cta libelle={t(ACCEPTER_SUIVI)} desactive={tenu.desactive} onPress={() => void accorder()} />
           )}
           {note !== null ? <Text style={s.note}>{note}</Text> : null}
         </View>

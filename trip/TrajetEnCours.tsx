@@ -28,6 +28,17 @@ import { Stepper } from '../design/progression/Stepper';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { Tuiles } from '../design/Tuiles';
+import {
+  CHARGEMENT,
+  COMMENT_S_EST_PASSE_CE_SITE,
+  DISPONIBLE_7_J_7,
+  INCOMPATIBLE_AVEC_CE_CAMION,
+  LIBELLES_ETATS,
+  RETOUR,
+  SANS_VALEUR,
+  SUIVI_DE_POSITION,
+  VOTRE_CHARGE_DE_VOYAGE,
+} from '../design/textesPartages';
 import { PASTILLE_RETOUR } from '../market/reglesFret';
 import { destinationSuggestion, estIncompatible, libelleIncompatibilite, type SuggestionRetour } from '../market/reglesRetour';
 import { vueEngagement } from '../fleet/reglesEngagement';
@@ -48,10 +59,29 @@ import {
   titreFileSynchro,
 } from './reglesTrajetEnCours';
 import { useTrajetEnCours } from './useTrajetEnCours';
-
-const SANS_GEOLOCALISATION = 'Itinéraire non géolocalisé — les sites de ce trajet ne sont pas renseignés.';
-const ACTE_BLOQUE = 'Cet acte ne repartira pas seul. Appelez votre chargé de voyage avant de continuer.';
-const SYNCHRONISER = 'Synchroniser maintenant';
+import {
+  A_DEMANDER,
+  ACTE_BLOQUE,
+  AUCUN_CHAUFFEUR_VERIFIE,
+  CARTE_TRAJET,
+  COTE_CHARGEMENT,
+  COTE_DECHARGEMENT,
+  ENSUITE_PREUVE_CHARGEMENT,
+  ENSUITE_PREUVE_LIVRAISON,
+  HEURES_DOCUMENTENT,
+  IMMOBILISATIONS,
+  NOTER_MAINTENANT,
+  OUVRIR_FIL_MESSAGES,
+  QUI_CONDUIT_TRAJET,
+  RATTACHER_CHAUFFEUR,
+  RATTACHEZ_UN_CHAUFFEUR,
+  RETOUR_SUGGERE_DEPUIS,
+  SANS_GEOLOCALISATION,
+  SANS_SESSION,
+  SUFFIXE_ACTIF,
+  SUFFIXE_INTERROMPU,
+  SYNCHRONISER,
+} from './textesTrajetEnCours';
 
 const TAILLE_TITRE_CHAMP = 16;
 const TAILLE_TEXTE = 13.5;
@@ -142,7 +172,7 @@ function BoutonRetour() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('Retour')}
+      accessibilityLabel={t(RETOUR)}
       hitSlop={4}
       style={pressionSur(s.retour)}
       onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
@@ -189,8 +219,8 @@ function LigneSuivi({ id, actif, interrompu, separe }: { id: string; actif: bool
       onPress={() => router.push({ pathname: '/trajet/[id]/suivi', params: { id } })}
       libelle={
         <Text style={s.texteLigne}>
-          {t('Suivi de position')}
-          {actif ? <Text style={s.vert}>{t(' actif')}</Text> : interrompu ? <Text style={s.ambre}>{t(' interrompu · relancer')}</Text> : null}
+          {t(SUIVI_DE_POSITION)}
+          {actif ? <Text style={s.vert}>{t(SUFFIXE_ACTIF)}</Text> : interrompu ? <Text style={s.ambre}>{t(SUFFIXE_INTERROMPU)}</Text> : null}
         </Text>
       }
     />
@@ -200,7 +230,7 @@ function LigneSuivi({ id, actif, interrompu, separe }: { id: string; actif: bool
 function LigneMessages({ id, separe }: { id: string; separe?: boolean }) {
   const router = useRouter();
   const s = useFeuille();
-  const libelle = t('Ouvrir le fil de messages');
+  const libelle = t(OUVRIR_FIL_MESSAGES);
   return (
     <LigneBouton
       icone="message"
@@ -219,13 +249,13 @@ function LigneSuggestion({ id, suggestion, separe }: { id: string; suggestion: S
   const incompatible = estIncompatible(suggestion.compatibilite);
   const contenu = (
     <>
-      <Text style={s.texteLigne}>{t('Fret retour suggéré depuis {ville}', { ville: suggestion.axeOrigine })}</Text>
+      <Text style={s.texteLigne}>{t(RETOUR_SUGGERE_DEPUIS, { ville: suggestion.axeOrigine })}</Text>
       {suggestion.modeAttribution === 'sur_attribution' ? (
-        <Text style={s.texteSecondaire}>{t('{pastille} · à demander', { pastille: PASTILLE_RETOUR })}</Text>
+        <Text style={s.texteSecondaire}>{t(A_DEMANDER, { pastille: PASTILLE_RETOUR })}</Text>
       ) : null}
       {suggestion.compatibilite && !suggestion.compatibilite.compatible ? (
         <Text style={s.texteSecondaire}>
-          {t('Incompatible avec ce camion · {raison}', { raison: libelleIncompatibilite(suggestion.compatibilite.raison) })}
+          {t(INCOMPATIBLE_AVEC_CE_CAMION, { raison: libelleIncompatibilite(suggestion.compatibilite.raison) })}
         </Text>
       ) : null}
     </>
@@ -243,7 +273,7 @@ function LigneSuggestion({ id, suggestion, separe }: { id: string; suggestion: S
     <LigneBouton
       debut={<Icone nom="retour" taille={20} couleur={c.texte.secondaire} />}
       separe={separe}
-      etiquette={t('Fret retour suggéré depuis {ville}', { ville: suggestion.axeOrigine })}
+      etiquette={t(RETOUR_SUGGERE_DEPUIS, { ville: suggestion.axeOrigine })}
       onPress={() => router.push({ pathname: destination.pathname, params: destination.params } as never)}
       libelle={contenu}
     />
@@ -258,13 +288,13 @@ function CarteRattachement({ vue }: { vue: Vue }) {
   return (
     <Carte>
       <Text style={s.titreBloc} accessibilityRole="header">
-        {t('Qui conduit ce trajet ?')}
+        {t(QUI_CONDUIT_TRAJET)}
       </Text>
       <Text style={s.texteSecondaire}>
-        {t('Rattachez un chauffeur vérifié de votre flotte : sans lui, le chargeur ne peut pas sécuriser le paiement.')}
+        {t(RATTACHEZ_UN_CHAUFFEUR)}
       </Text>
       {tenu.chauffeursVerifies.length === 0 ? (
-        <Text style={s.texte}>{t('Aucun chauffeur vérifié dans votre flotte — ajoutez-en un depuis « Ma flotte ».')}</Text>
+        <Text style={s.texte}>{t(AUCUN_CHAUFFEUR_VERIFIE)}</Text>
       ) : (
         tenu.chauffeursVerifies.map((ch) => (
           <Pressable
@@ -277,7 +307,7 @@ function CarteRattachement({ vue }: { vue: Vue }) {
           >
             <Text style={s.texteLigne}>{ch.nomComplet}</Text>
             <Text style={s.texteSecondaire}>{vueEngagement(ch.engagement).texte}</Text>
-            <Text style={s.lienCta}>{t('Rattacher ce chauffeur')}</Text>
+            <Text style={s.lienCta}>{t(RATTACHER_CHAUFFEUR)}</Text>
           </Pressable>
         ))
       )}
@@ -305,7 +335,7 @@ function BlocsAvis({ vue, id }: { vue: Vue; id: string }) {
       ) : null}
       {session === null ? (
         <Carte>
-          <Text style={s.texte}>{t('Connectez-vous pour suivre ce trajet.')}</Text>
+          <Text style={s.texte}>{t(SANS_SESSION)}</Text>
         </Carte>
       ) : null}
       {contexte?.genre === 'bandeau' ? (
@@ -335,26 +365,26 @@ function BlocsFin({ vue, id, surSite }: { vue: Vue; id: string; surSite: boolean
       {terrain !== null && inviterNotationSite(terrain) && !noteDuSiteEnFile(file, tenu.siteDestinationId, id) ? (
         <LienPressable
           href={{ pathname: '/trajet/[id]/notation', params: { id, site: tenu.siteDestinationId ?? '' } }}
-          accessibiliteEtiquette={t('Comment s’est passé ce site ?')}
+          accessibiliteEtiquette={t(COMMENT_S_EST_PASSE_CE_SITE)}
           style={[s.groupe, s.ligne]}
         >
           <Icone nom="etoile" taille={20} couleur={c.marque.vertEncre} />
           <View style={s.colonne}>
-            <Text style={s.texteLigne}>{t('Comment s’est passé ce site ?')}</Text>
-            <Text style={s.texteSecondaire}>{t('Noter maintenant, ou plus tard.')}</Text>
+            <Text style={s.texteLigne}>{t(COMMENT_S_EST_PASSE_CE_SITE)}</Text>
+            <Text style={s.texteSecondaire}>{t(NOTER_MAINTENANT)}</Text>
           </View>
           <Icone nom="chevronDroite" taille={18} couleur={c.texte.tertiaire} />
         </LienPressable>
       ) : null}
       {!surSite && terrain !== null && immobilisationsAMontrer(terrain) ? (
         <Carte>
-          <Text style={s.titreBloc}>{t('Immobilisations')}</Text>
+          <Text style={s.titreBloc}>{t(IMMOBILISATIONS)}</Text>
           <Text style={s.texteSecondaire}>
-            <Text style={s.texteLigne}>{t('Chargement')}</Text>
+            <Text style={s.texteLigne}>{t(COTE_CHARGEMENT)}</Text>
             {`  ${ligneImmobilisation(terrain.chargement)}`}
           </Text>
           <Text style={s.texteSecondaire}>
-            <Text style={s.texteLigne}>{t('Déchargement')}</Text>
+            <Text style={s.texteLigne}>{t(COTE_DECHARGEMENT)}</Text>
             {`  ${ligneImmobilisation(terrain.livraison)}`}
           </Text>
         </Carte>
@@ -423,7 +453,7 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
       }}
     >
       {trace !== null ? (
-        <View accessible accessibilityLabel={t('Carte du trajet')}>
+        <View accessible accessibilityLabel={t(CARTE_TRAJET)}>
           <CarteTrajet
             trace={trace}
             progression={progression ?? 0}
@@ -441,7 +471,7 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
         </View>
       ) : (
         <View style={[s.champSansCarte, { height: hauteur, paddingTop: insets.top + 80 }]}>
-          <Text style={s.titreChamp}>{t('Carte du trajet')}</Text>
+          <Text style={s.titreChamp}>{t(CARTE_TRAJET)}</Text>
           <Text style={s.texteChamp}>{SANS_GEOLOCALISATION}</Text>
         </View>
       )}
@@ -458,7 +488,7 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
         <ScrollView contentContainerStyle={s.page}>
           <View style={s.rangeeTitre}>
             {tenu.axes === null ? (
-              <Text style={s.chargement}>{t('Chargement…')}</Text>
+              <Text style={s.chargement}>{t(CHARGEMENT)}</Text>
             ) : (
               <View style={s.axes} accessible accessibilityLabel={`${tenu.axes.origine} → ${tenu.axes.destination}`}>
                 <Text style={s.ville} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
@@ -483,7 +513,7 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
             <Stepper
               etapes={etapes.map((e) => e.libelle)}
               courante={indiceCourant(etapes)}
-              libellesEtats={{ fait: t('fait'), courant: t('en cours'), avenir: t('à venir') }}
+              libellesEtats={{ fait: t(LIBELLES_ETATS.fait), courant: t(LIBELLES_ETATS.courant), avenir: t(LIBELLES_ETATS.avenir) }}
             />
           ) : null}
           <BlocsAvis vue={vue} id={id} />
@@ -498,8 +528,8 @@ function DispositionCarte({ vue, id }: { vue: Vue; id: string }) {
           <BoutonAction contexte={contexte} onPress={vue.poserEtape} tailleLibelle={TAILLE_LIBELLE_ACTION} />
           <BlocsFin vue={vue} id={id} surSite={false} />
           <Carte>
-            <Text style={s.titreBloc}>{t('Votre chargé de voyage')}</Text>
-            <Text style={s.texteSecondaire}>{t('Disponible 7 j/7 sur ce trajet')}</Text>
+            <Text style={s.titreBloc}>{t(VOTRE_CHARGE_DE_VOYAGE)}</Text>
+            <Text style={s.texteSecondaire}>{t(DISPONIBLE_7_J_7)}</Text>
             <LigneAppelChargeDeVoyage />
             <View style={s.groupe}>
               <LigneMessages id={id} />
@@ -584,10 +614,10 @@ function DispositionSurSite({ vue, id, surSite }: { vue: Vue; id: string; surSit
             <View key={j.libelle} style={s.jalon}>
               <View style={s.point} />
               <Text style={s.texte}>{t(j.libelle)}</Text>
-              <Text style={s.heure}>{j.a ? heureDouala(j.a) : '—'}</Text>
+              <Text style={s.heure}>{j.a ? heureDouala(j.a) : SANS_VALEUR}</Text>
             </View>
           ))}
-          <Text style={s.texteSecondaire}>{t('Ces heures documentent l’attente sur ce site.')}</Text>
+          <Text style={s.texteSecondaire}>{t(HEURES_DOCUMENTENT)}</Text>
         </Carte>
         <BlocsAvis vue={vue} id={id} />
         <View style={s.groupe}>
@@ -600,8 +630,8 @@ function DispositionSurSite({ vue, id, surSite }: { vue: Vue; id: string; surSit
             <Icone nom={cle === 'fin_livraison' ? 'crayon' : 'appareil'} taille={20} couleur={c.marque.vertEncre} />
             <Text style={[s.texte, { flex: 1 }]}>
               {cle === 'fin_livraison'
-                ? t('À la fin, la preuve de livraison s’ouvre aussitôt : 3 étapes.')
-                : t('À la fin, la preuve de chargement s’ouvre aussitôt.')}
+                ? t(ENSUITE_PREUVE_LIVRAISON)
+                : t(ENSUITE_PREUVE_CHARGEMENT)}
             </Text>
           </View>
         ) : null}

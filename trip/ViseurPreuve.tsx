@@ -7,12 +7,9 @@ import { t } from '../core/traduction';
 import { photoDepuisCapture, type ResultatPhoto } from '../design/capture/capture';
 import { Cta } from '../design/Cta';
 import { police } from '../design/polices';
+import { AUTORISER_APPAREIL_PHOTO, PHOTO_NON_PRISE, SANS_ACCES_APPAREIL_PHOTO } from '../design/textesPartages';
 import { consignePhoto, libelleRangPhoto } from './reglesPreuves';
-
-const PRETE = 'L’appareil photo est prêt : reprenez la photo.';
-const SANS_ACCES = 'Sans accès à l’appareil photo, la photo ne peut pas être prise. Autorisez-le dans les réglages du téléphone.';
-const ECHEC_PRISE = 'La photo n’a pas pu être prise. Réessayez.';
-const AUTORISER = 'Autoriser l’appareil photo';
+import { PRETE } from './textesViseurPreuve';
 
 const QUALITE = 0.5;
 const HAUTEUR = 280;
@@ -43,14 +40,14 @@ export function ViseurPreuve({ prises, ref }: Proprietes) {
     () => ({
       async prendre(): Promise<ResultatPhoto> {
         if (!accordee) {
-          return { ok: false, raison: t((await demander()) ? PRETE : SANS_ACCES) };
+          return { ok: false, raison: t((await demander()) ? PRETE : SANS_ACCES_APPAREIL_PHOTO) };
         }
         try {
           const image = await camera.current?.takePictureAsync({ quality: QUALITE, base64: true, imageType: 'jpg' });
-          if (!image) return { ok: false, raison: t(ECHEC_PRISE) };
+          if (!image) return { ok: false, raison: t(PHOTO_NON_PRISE) };
           return await photoDepuisCapture(image);
         } catch {
-          return { ok: false, raison: t(ECHEC_PRISE) };
+          return { ok: false, raison: t(PHOTO_NON_PRISE) };
         }
       },
     }),
@@ -68,9 +65,9 @@ export function ViseurPreuve({ prises, ref }: Proprietes) {
       ) : (
         <View style={styles.centre}>
           {peutDemander ? (
-            <Cta libelle={t(AUTORISER)} icone="appareil" variante="secondaire" compact onPress={() => void demander()} />
+            <Cta libelle={t(AUTORISER_APPAREIL_PHOTO)} icone="appareil" variante="secondaire" compact onPress={() => void demander()} />
           ) : (
-            <Text style={styles.sansAcces}>{t(SANS_ACCES)}</Text>
+            <Text style={styles.sansAcces}>{t(SANS_ACCES_APPAREIL_PHOTO)}</Text>
           )}
         </View>
       )}

@@ -5,6 +5,7 @@ import type { ReferencePhoto } from '../design/capture/capture';
 import type { EtapeTimeline } from '../design/progression/progression';
 import type { SignatureCapturee } from '../design/signature/SignatureTracee';
 import { MIME_SIGNATURE } from '../design/signature/textes';
+import { ETIQUETTE_PHOTO } from '../design/textesPartages';
 
 // The rules of the two field proofs: when a proof is complete, what it still lacks and in which
 // words, the exact act bodies, and what the delivery-recorded screen makes of a queued proof.
@@ -187,8 +188,10 @@ export function texteDuManque(m: ManquePreuve, probleme: boolean): string {
   return m.texte;
 }
 
+export const CONTINUER = 'Continuer';
+
 export function libelleContinuerPhotos(n: number): string {
-  if (n <= 0) return t('Continuer');
+  if (n <= 0) return t(CONTINUER);
   if (n === 1) return t('Continuer avec 1 photo');
   return t('Continuer avec {n} photos', { n });
 }
@@ -256,6 +259,8 @@ export function etatConfirmation(acte: ActeEnFile | null | undefined, avecSessio
   return { genre: avecSession ? 'en_file' : 'session_expiree', resume };
 }
 
+export const SESSION_EXPIREE = 'Session expirée';
+
 export function frisePreuve(
   etat: EtatConfirmationPreuve,
   limiteHeuresOuvrees: number | null,
@@ -277,7 +282,7 @@ export function frisePreuve(
       : etat.genre === 'session_expiree'
         ? {
             etat: 'courant',
-            titre: t('Session expirée'),
+            titre: t(SESSION_EXPIREE),
             detail: t('La preuve est gardée sur l’appareil : elle partira quand vous vous reconnecterez.'),
           }
         : { etat: 'fait', titre: t('Preuve enregistrée sur l’appareil'), detail: t('Elle part seule dès que le réseau revient.') };
@@ -334,7 +339,7 @@ export function texteRassurancePreuve(): string {
 /** The viewfinder's pill: the rank of the photo about to be taken, out of the two recommended. */
 export function libelleRangPhoto(prises: number): string {
   const n = prises + 1;
-  return n === 1 || n === 2 ? t('Photo {n} sur 2', { n }) : t('Photo {n}', { n });
+  return n === 1 || n === 2 ? t('Photo {n} sur 2', { n }) : t(ETIQUETTE_PHOTO, { n });
 }
 
 /** The framing hint for the next photo; none once the two recommended are taken. */

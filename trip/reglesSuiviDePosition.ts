@@ -102,8 +102,10 @@ export async function accorderSuivi(trajetId: string, detenu: EtatConsentement |
   return demarrage.ok ? { kind: 'actif' } : { kind: 'releve_non_demarre', message: demarrage.message };
 }
 
+export const SUIVI_ACTIF = 'Suivi actif pour ce trajet.';
+
 const TEXTES_ACCORD = {
-  actif: 'Suivi actif pour ce trajet.',
+  actif: SUIVI_ACTIF,
   etatChangeSansRelu:
     'L’état du suivi a changé depuis votre lecture — un accord ou un retrait : l’accord n’est pas enregistré, et l’état n’a pas pu être relu.',
   etatChangeRelu: 'L’état du suivi a changé depuis votre lecture — un accord ou un retrait : l’accord n’est pas enregistré, et l’état est relu.',

@@ -9,6 +9,7 @@ import type { JalonsCote } from '../core/reglesEtatsTrajet';
 import { avisSessionExpiree } from '../core/reglesGesteTerrain';
 import { classerEchec } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
+import { SUIVI_DE_POSITION } from '../design/textesPartages';
 import { trierPourAffectation } from '../fleet/reglesEngagement';
 import { compatiblesDAbord, type SuggestionRetour } from '../market/reglesRetour';
 import { heureDouala } from '../rules/formats';
@@ -88,7 +89,7 @@ export function drapeauxSuivi(bandeau: EtatBandeauSuivi): DrapeauxSuivi {
 export function etiquetteLigneSuivi({ actif, interrompu }: { actif: boolean; interrompu: boolean }): string {
   if (actif) return t('Suivi de position actif');
   if (interrompu) return t('Suivi de position interrompu sur ce téléphone — relancer');
-  return t('Suivi de position');
+  return t(SUIVI_DE_POSITION);
 }
 
 // ---- Layout measures and blocks ----

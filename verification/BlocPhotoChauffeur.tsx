@@ -9,17 +9,18 @@ import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { LIBELLES_MOTIF_REFUS, MOTIFS_ORDONNES, type MotifRefusPhoto } from '../accounts/reglesPhotoChauffeur';
 import type { VerdictPhoto } from './reglesChecklist';
-
-const TITRE = 'Photo d’affichage';
-const CONSIGNE = 'Comparez cette photo à la personne que vous avez en face de vous. Vous êtes le seul à pouvoir le faire.';
-const CHARGEMENT = 'La photo se charge. Vous pourrez décider quand elle sera affichée.';
-const INDISPONIBLE = 'Photo indisponible pour l’instant.';
-const RECHARGER = 'Recharger la photo';
-const CONFIRMEE = 'Photo confirmée. Le chauffeur la garde.';
-const REFUSEE = 'Photo refusée. Le chauffeur devra en reprendre une.';
-const CONFIRMER = 'C’est bien cette personne';
-const QUESTION = 'Sinon, dites ce qui ne va pas :';
-const REFUSER = 'Refuser cette photo';
+import {
+  CONFIRMER_PHOTO,
+  CONSIGNE_PHOTO,
+  PHOTO_CONFIRMEE,
+  PHOTO_EN_CHARGEMENT,
+  PHOTO_INDISPONIBLE,
+  PHOTO_REFUSEE,
+  QUESTION_REFUS,
+  RECHARGER_PHOTO,
+  REFUSER_PHOTO,
+  TITRE_PHOTO,
+} from './textesChecklist';
 
 const TAILLE_TITRE = 15.5;
 const TAILLE_TEXTE = 13.5;
@@ -73,30 +74,30 @@ export function BlocPhotoChauffeur(p: Proprietes) {
     <>
       <Carte>
         <Text accessibilityRole="header" style={s.titre}>
-          {t(TITRE)}
+          {t(TITRE_PHOTO)}
         </Text>
-        <Text style={s.texte}>{t(CONSIGNE)}</Text>
+        <Text style={s.texte}>{t(CONSIGNE_PHOTO)}</Text>
         {p.photo !== null ? (
           <View style={s.cadre}>
-            <Image source={{ uri: p.photo.uri }} style={s.image} resizeMode="cover" accessibilityLabel={t(TITRE)} onError={p.onImageIllisible} />
+            <Image source={{ uri: p.photo.uri }} style={s.image} resizeMode="cover" accessibilityLabel={t(TITRE_PHOTO)} onError={p.onImageIllisible} />
           </View>
         ) : p.chargement ? (
-          <Text style={s.texte}>{t(CHARGEMENT)}</Text>
+          <Text style={s.texte}>{t(PHOTO_EN_CHARGEMENT)}</Text>
         ) : (
           <>
-            <Text style={s.texte}>{t(INDISPONIBLE)}</Text>
-            <Cta libelle={t(RECHARGER)} variante="secondaire" compact onPress={p.onRecharger} />
+            <Text style={s.texte}>{t(PHOTO_INDISPONIBLE)}</Text>
+            <Cta libelle={t(RECHARGER_PHOTO)} variante="secondaire" compact onPress={p.onRecharger} />
           </>
         )}
         {p.verdict !== null ? (
-          <Text style={s.verdict}>{t(p.verdict === 'confirmee' ? CONFIRMEE : REFUSEE)}</Text>
+          <Text style={s.verdict}>{t(p.verdict === 'confirmee' ? PHOTO_CONFIRMEE : PHOTO_REFUSEE)}</Text>
         ) : (
-          <Cta libelle={t(CONFIRMER)} icone="coche" desactive={sansPhoto} enCours={p.enVol} onPress={p.onConfirmer} />
+          <Cta libelle={t(CONFIRMER_PHOTO)} icone="coche" desactive={sansPhoto} enCours={p.enVol} onPress={p.onConfirmer} />
         )}
       </Carte>
       {p.verdict === null ? (
         <>
-          <Text style={s.texte}>{t(QUESTION)}</Text>
+          <Text style={s.texte}>{t(QUESTION_REFUS)}</Text>
           <View style={s.motifs} accessibilityRole="radiogroup">
             {MOTIFS_ORDONNES.map((m) => {
               const choisi = p.motif === m;
@@ -118,7 +119,7 @@ export function BlocPhotoChauffeur(p: Proprietes) {
             })}
           </View>
           <Cta
-            libelle={t(REFUSER)}
+            libelle={t(REFUSER_PHOTO)}
             variante="secondaire"
             desactive={p.enVol || p.motif === null || sansPhoto}
             onPress={p.onRefuser}

@@ -9,10 +9,7 @@ import { Icone } from '../design/Icone';
 import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
-
-const TITRE = 'Carte des missions';
-const TEXTE = 'Bientôt disponible : les adresses des vérifications n’y figurent pas encore. Vos missions sont dans la liste.';
-const VOIR = 'Voir mes vérifications';
+import { TEXTE, TITRE, VOIR } from './textesCarteAgent';
 
 const TAILLE_TITRE = 17;
 

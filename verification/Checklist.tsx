@@ -19,6 +19,7 @@ import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { controleRafraichir } from '../design/Rafraichir';
+import { VALIDER_LA_VERIFICATION, VERIFICATION_PHYSIQUE } from '../design/textesPartages';
 import { ELEMENTS_CHECKLIST, refusDElement, type ElementChecklist } from '../rules/checklist';
 import { anneeDouala } from '../rules/formats';
 import { BlocPhotoChauffeur } from './BlocPhotoChauffeur';
@@ -44,11 +45,7 @@ import {
 } from './reglesChecklist';
 import { sujetNomme } from './reglesMissions';
 import { cheminControlePhoto, lirePhotoDuSujet, lireVerificationServie } from './lecturesVerification';
-
-const TITRE = 'Vérification physique';
-const PROGRES = '{faits}/{total} éléments';
-const VALIDER_VERIFICATION = 'Valider la vérification';
-const PIED = 'Signée, géolocalisée, horodatée — visible sur la fiche du transporteur.';
+import { PIED, PROGRES } from './textesChecklist';
 
 type ParElement<T> = Partial<Record<ElementChecklist, T>>;
 type PhotoTenue = { uri: string; version: string | null };
@@ -144,11 +141,10 @@ function EcranChecklist({ id }: { id: string | null }) {
   const texteBande =
     lecture.echec !== null && lecture.echec !== bande.remplace ? texteEchecLecture(lecture.echec) : bande.texte;
 
-
   const sousTitre = verification ? sujetNomme(verification.sujetLibelle, verification.sujetType) : null;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitle: sousTitre === null ? undefined : () => <TitreEnTete titre={t(TITRE)} sousTitre={sousTitre} />,
+      headerTitle: sousTitre === null ? undefined : () => <TitreEnTete titre={t(VERIFICATION_PHYSIQUE)} sousTitre={sousTitre} />,
     });
   }, [navigation, sousTitre]);
 
@@ -272,7 +268,7 @@ function EcranChecklist({ id }: { id: string | null }) {
       })}
       {manquants === 0 ? (
         <Cta
-          libelle={t(VALIDER_VERIFICATION)}
+          libelle={t(VALIDER_LA_VERIFICATION)}
           icone="fleche"
           onPress={() =>
             router.push({

@@ -16,6 +16,7 @@ import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { SignatureTracee } from '../design/signature/SignatureTracee';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { VALIDATION, VALIDER_LA_VERIFICATION } from '../design/textesPartages';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import {
   cleCompletion,
@@ -30,18 +31,17 @@ import {
 } from './reglesCompletion';
 import { sujetNomme } from './reglesMissions';
 import { cheminCompletion } from './lecturesVerification';
-
-const TITRE_ENTETE = 'Validation';
-const TITRE = 'Valider la vérification';
-const TITRE_SIGNATURE = 'Votre signature';
-const ENREGISTREE = 'enregistrée';
-const TITRE_CODE = 'Code de votre application (6 chiffres)';
-const INDICATION_CODE = '••••••';
-const CONFIRMER = 'Confirmer — le sujet passe vérifié';
-const EN_VOL = 'Validation…';
-const NOTE = 'Cette étape demande le réseau : elle engage Kestoral sous votre code.';
-const COMPLETEE = 'Vérification complétée';
-const TERMINER = 'Terminer';
+import {
+  COMPLETEE,
+  CONFIRMER,
+  EN_VOL,
+  ENREGISTREE,
+  INDICATION_CODE,
+  NOTE,
+  TERMINER,
+  TITRE_CODE,
+  TITRE_SIGNATURE,
+} from './textesConfirmationVerification';
 
 const TAILLE_CODE = 24;
 const TAILLE_NOTE = 12.5;
@@ -99,7 +99,7 @@ function EcranConfirmation({ id, sujet, type }: { id: string | null; sujet: stri
   const sousTitre = resultat === null && sujet !== null && type !== null ? sujetNomme(sujet, type) : null;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerTitle: sousTitre === null ? undefined : () => <TitreEnTete titre={t(TITRE_ENTETE)} sousTitre={sousTitre} />,
+      headerTitle: sousTitre === null ? undefined : () => <TitreEnTete titre={t(VALIDATION)} sousTitre={sousTitre} />,
     });
   }, [navigation, sousTitre]);
 
@@ -136,7 +136,7 @@ function EcranConfirmation({ id, sujet, type }: { id: string | null; sujet: stri
   return (
     <ScrollView key="formulaire" contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
       <Text accessibilityRole="header" style={s.titre}>
-        {t(TITRE)}
+        {t(VALIDER_LA_VERIFICATION)}
       </Text>
       <Text style={s.engagement}>{t(TEXTE_ENGAGEMENT)}</Text>
       <Carte>

@@ -21,8 +21,8 @@ import {
   type MissionAgent,
 } from './reglesMissions';
 import { lireMaFile } from './lecturesVerification';
+import { N_A_FAIRE, TEXTE_VIDE } from './textesFileAgent';
 
-const TEXTE_VIDE = 'Aucune vérification assignée — votre coordinateur en ajoutera.';
 
 const TAILLE_COMPTE = 15;
 const TAILLE_TITRE_SECTION = 12.5;
@@ -81,7 +81,7 @@ export default function FileAgent() {
       contentContainerStyle={s.page}
       refreshControl={controleRafraichir({ enCours: lecture.rafraichissement, onRafraichir: lecture.rafraichir, teinte: c.marque.vert })}
     >
-      <Text style={s.compte}>{t('{n} à faire', { n: missions.length })}</Text>
+      <Text style={s.compte}>{t(N_A_FAIRE, { n: missions.length })}</Text>
       {erreur !== null ? <Encadre texte={erreur} icone="alerte" ton="ambre" /> : null}
       {missions.length === 0 && erreur === null ? (
         <Carte>

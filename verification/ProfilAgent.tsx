@@ -11,11 +11,8 @@ import { Icone } from '../design/Icone';
 import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
-
-const TITRE_COMPTE = 'Compte agent';
-const TEXTE_COMPTE = 'Vos vérifications signées sont visibles sur la fiche de chaque transporteur (console).';
-const TITRE_AFFICHAGE = 'Affichage';
-const SE_DECONNECTER = 'Se déconnecter';
+import { AFFICHAGE, SE_DECONNECTER } from '../design/textesPartages';
+import { TEXTE_COMPTE, TITRE_COMPTE } from './textesProfilAgent';
 
 const TAILLE_TITRE = 15.5;
 const TAILLE_TEXTE = 13.5;
@@ -58,7 +55,7 @@ export default function ProfilAgent() {
       </Carte>
       <Carte>
         <Text accessibilityRole="header" style={s.titre}>
-          {TITRE_AFFICHAGE}
+          {AFFICHAGE}
         </Text>
         <ChoixAffichage />
       </Carte>

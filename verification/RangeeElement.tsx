@@ -12,6 +12,7 @@ import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { PRENDRE_UNE_PHOTO } from '../design/textesPartages';
 import {
   ELEMENTS_A_ECHEANCE,
   ELEMENTS_NON_PRESENTABLE,
@@ -20,15 +21,7 @@ import {
   type ElementChecklist,
 } from '../rules/checklist';
 import { elementValidable, ligneElementFait, lignePhotosPrises, type EntreeEnregistree } from './reglesChecklist';
-
-const A_FAIRE = 'à faire';
-const OUVRE = 'Ouvre cet élément';
-const EN_COURS = 'en cours';
-const TEXTE_DATE = 'Date d’expiration — elle arme les rappels d’échéance.';
-const PHOTO = 'Photo';
-const PRENDRE_UNE_PHOTO = 'Prendre une photo';
-const VALIDER = 'Valider';
-const NON_PRESENTEE = 'Non présentée';
+import { A_FAIRE, EN_COURS, NON_PRESENTEE, OUVRE, PHOTO, TEXTE_DATE, VALIDER } from './textesChecklist';
 
 const TAILLE_LIBELLE = 14.5;
 const TAILLE_DETAIL = 12.5;

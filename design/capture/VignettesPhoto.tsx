@@ -6,11 +6,10 @@ import { Icone } from '../Icone';
 import { police, policeChiffres } from '../polices';
 import { pressionSur } from '../pression';
 import { useCouleurs } from '../theme';
+import { ETIQUETTE_PHOTO, PRENDRE_UNE_PHOTO } from '../textesPartages';
 import { numeroPhotoSuivante } from './capture';
 import {
   ETIQUETTE_BANDE,
-  ETIQUETTE_PHOTO,
-  ETIQUETTE_PRENDRE,
   ETIQUETTE_PRENDRE_NUMERO,
   ETIQUETTE_RETIRER,
   TEXTE_APERCU_INDISPONIBLE,
@@ -135,7 +134,7 @@ export function VignettesPhoto({ apercus, onRetirer, coche = false, suivante, em
       {suivante ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={suivante.forme === 'numero' ? avecN(ETIQUETTE_PRENDRE_NUMERO, prochaine) : ETIQUETTE_PRENDRE}
+          accessibilityLabel={suivante.forme === 'numero' ? avecN(ETIQUETTE_PRENDRE_NUMERO, prochaine) : PRENDRE_UNE_PHOTO}
           onPress={suivante.onPress}
           style={pressionSur([s.carre, s.suivante])}
         >

@@ -7,11 +7,11 @@ import { t } from '../../core/traduction';
 import { police } from '../polices';
 import { pressionSur } from '../pression';
 import { useCouleurs, usePreferenceTheme } from '../theme';
+import { AFFICHAGE } from '../textesPartages';
 import {
   AIDE_AUTOMATIQUE,
   AIDE_JOUR,
   AIDE_NUIT,
-  ETIQUETTE_AFFICHAGE,
   LIBELLE_AUTOMATIQUE,
   LIBELLE_JOUR,
   LIBELLE_NUIT,
@@ -61,7 +61,7 @@ export function ChoixAffichage() {
     [c],
   );
   return (
-    <View style={s.groupe} accessibilityRole="radiogroup" accessibilityLabel={t(ETIQUETTE_AFFICHAGE)}>
+    <View style={s.groupe} accessibilityRole="radiogroup" accessibilityLabel={t(AFFICHAGE)}>
       {OPTIONS_AFFICHAGE.map((o) => {
         const cochee = o.valeur === preference;
         return (

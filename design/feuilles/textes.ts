@@ -1,6 +1,5 @@
 export const ETIQUETTE_REDUIRE = 'Réduire le panneau';
 export const ETIQUETTE_ETENDRE = 'Étendre le panneau';
-export const ETIQUETTE_AFFICHAGE = 'Affichage';
 export const LIBELLE_JOUR = 'Jour';
 export const AIDE_JOUR = 'Fond clair, lisible en plein soleil';
 export const LIBELLE_NUIT = 'Nuit';

@@ -1,0 +1,14 @@
+export const COMPTE_ACTIVE = 'Compte activé';
+export const CONNECTEZ_VOUS_AVEC = 'Connectez-vous avec ';
+export const AVIS_SECOND_FACTEUR = 'Votre second facteur — affiché UNE SEULE fois. Ajoutez-le à votre application d’authentification maintenant : le terrain l’exigera.';
+export const ACTIVER_COMPTE = 'Activer votre compte';
+export const VOTRE_INVITATION_VALABLE = 'Votre invitation est valable. Choisissez votre mot de passe.';
+export const MOT_PASSE_8_CAR_MIN = 'Mot de passe (8 car. min.)';
+export const CONFIRMEZ_MOT_PASSE = 'Confirmez le mot de passe';
+export const ACCEPTE_CONDITIONS_GENERALES = 'J’accepte les conditions générales d’utilisation et j’ai pris connaissance de la politique de confidentialité.';
+export const ACTIVATION_EN_COURS = 'Activation…';
+export const ACTIVER_MON_COMPTE = 'Activer mon compte';
+export const COLLEZ_JETON_INVITATION = 'Collez le jeton d’invitation transmis par votre contact Kestoral.';
+export const JETON_INVITATION = 'Jeton d’invitation';
+export const VERIFICATION_EN_COURS = 'Vérification…';
+export const VERIFIER = 'Vérifier';

@@ -1,0 +1,2 @@
+export const COMMENCER = 'Commencer';
+export const DEJA_MEMBRE = 'Déjà membre ?';

@@ -1,0 +1,11 @@
+export const N_SUR_CINQ = '{n} sur 5';
+export const MON_DELAI_PAIEMENT = 'Mon délai de paiement';
+export const EN_GENERAL = 'en général';
+export const NEUF_FOIS_SUR_DIX = '9 fois sur 10, au plus {p90}';
+export const NOTE_SERVICE = 'Note du service';
+export const SUR_CINQ = '/ 5';
+export const POURCENT = '%';
+export const PAR_CHAUFFEUR = 'Par chauffeur';
+export const CE_QUE_DISENT_CLIENTS = 'Ce que disent vos clients';
+export const CITATION = '« {texte} »';
+export const SANS_SESSION = 'Connectez-vous pour voir votre réputation.';

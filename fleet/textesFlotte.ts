@@ -1,0 +1,20 @@
+export const AUCUN_CAMION = "Aucun camion enregistré";
+export const UN_CAMION = "Un camion";
+export const UN_CHAUFFEUR = "Un chauffeur";
+export const SECTION_CHAUFFEURS = "Chauffeurs";
+export const AUCUN_DOCUMENT = "Aucun document enregistré.";
+export const ENVOI_INVITATION = "Envoi de l’invitation…";
+export const ETIQUETTE_INVITER = "Inviter {nom} à l’application";
+export const ETIQUETTE_RENVOYER = "Renvoyer l’invitation à {nom}";
+export const OU_TELECHARGER = "Où télécharger Kestoral ?";
+export const MASQUER_ADRESSE = "Masquer l’adresse de téléchargement";
+export const ETIQUETTE_TELECHARGER = "Où {nom} télécharge Kestoral";
+export const CORRIGER_NUMERO = "Corriger le numéro";
+export const ETIQUETTE_AJOUTER_NUMERO = "Ajouter le numéro de {nom}";
+export const ETIQUETTE_CORRIGER_NUMERO = "Corriger le numéro de {nom}";
+export const ETIQUETTE_APPEL = "Appeler {nom} au {numero}";
+export const TITRE_RENVOI = "Renvoyer l’invitation ?";
+export const MESSAGE_RENVOI =
+  "{nom} recevra un nouveau SMS, et l’invitation précédente ne vaudra plus. Le nombre de SMS par numéro et par jour est limité.";
+export const ANNULER = "Annuler";
+export const CONFIRMER_RENVOI = "Renvoyer";

@@ -1,0 +1,12 @@
+export const BONJOUR = 'Bonjour';
+export const PAS_TRANSPORTEUR = 'Cet écran est celui du compte transporteur.';
+export const LIEN_PROFIL = 'Aller à mon profil →';
+export const LIEN_DECOUVRIR = 'Découvrir Kestoral →';
+export const OUVRE_TRAJET = 'Ouvre le trajet';
+export const SEQUESTRE_POUR_VOUS = 'Séquestré pour vous';
+export const AVANCE_DE = 'Avance de';
+export const VERSEE_LE = 'versée le {date}';
+export const AUCUN_TRAJET_EN_COURS = 'Aucun trajet en cours';
+export const PROCHAINE_ETAPE = 'Prochaine étape';
+export const VOIR_FRET_RETOUR = 'Voir le fret retour';
+export const ECRIRE_CHARGE_DE_VOYAGE = 'Écrire à votre chargé de voyage';

@@ -1,0 +1,9 @@
+export const SANS_SESSION = "Connectez-vous pour voir ce fret.";
+export const TRAJET_ACCEPTE = "Trajet accepté";
+export const SEQUESTRE_AVANT_CHARGEMENT = "Le séquestre est constitué avant le chargement. Votre chargé de voyage prend le relais.";
+export const TRAJET = "Trajet";
+export const POUR_VOUS = "Pour vous";
+export const SUIVRE_TRAJET = "Suivre le trajet";
+export const ACCEPTER_TRAJET = "Accepter ce trajet";
+export const CONFIRMER_ENGAGEMENT = "Confirmer l’engagement";
+export const REVENIR_DETAIL = "Revenir au détail";

@@ -1,0 +1,14 @@
+export const SANS_SESSION = "Connectez-vous pour voir ce retour.";
+export const TITRE_RETRAIT = "Retirer votre demande ?";
+export const MESSAGE_RETRAIT = "Vous ne pourrez pas la refaire. Votre chargé de voyage pourra encore vous affecter ce retour.";
+export const GARDER_MA_DEMANDE = "Garder ma demande";
+export const RETIRER = "Retirer";
+export const SI_AFFECTE_A_UN_AUTRE = "Si ce retour est affecté à un autre transporteur, vous le verrez ici.";
+export const RETIRER_MA_DEMANDE = "Retirer ma demande";
+export const VOIR_TRAJET = "Voir le trajet";
+export const NON_PRECISEE = "Non précisée";
+export const CORRIDOR = "Corridor {nom}";
+export const FRONTIERE = "Frontière";
+export const COMMENT_ATTRIBUE = "Comment ce retour vous est attribué";
+export const VOIR_DEMANDE_EN_COURS = "Voir la demande en cours";
+export const DEMANDER_RETOUR = "Demander ce retour";

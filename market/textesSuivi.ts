@@ -1,0 +1,9 @@
+export const VOIR_MA_DEMANDE = "Voir ma demande";
+export const DERNIER_TRAJET_CONNU = "Dernier trajet connu de cet appareil — la liste complète revient dès que le réseau revient.";
+export const OUVRIR_TRAJET_EN_COURS = "Ouvrir le trajet en cours";
+export const ECARTES = "Écartés";
+export const AUCUNE_ENTREPRISE = "Aucune entreprise rattachée";
+export const SANS_ENTREPRISE = "Ce compte n’est rattaché à aucune entreprise de transport. Votre chargé de voyage peut le rattacher.";
+export const AUCUN_TRAJET = "Aucun trajet pour l’instant";
+export const VOIR_PLUS_DEMANDES = "Voir plus de demandes";
+export const LIGNE_AUCUN_TRAJET = "Les trajets que votre entreprise accepte, ou qui lui sont attribués, apparaissent ici, sur tous ses appareils.";

@@ -1,0 +1,9 @@
+export const QUAI_SITE_REF = 'Quai de déchargement · {site} · {ref}';
+export const QUAI_REF = 'Quai de déchargement · {ref}';
+export const NOTE_ENREGISTREE = 'Note enregistrée sur l’appareil — envoi dès que possible.';
+export const UNE_ETOILE = '1 étoile';
+export const N_ETOILES = '{n} étoiles';
+export const DITES_NOUS = 'Dites-nous ce qui n’a pas marché — sans motif, personne ne peut agir.';
+export const COMMENTAIRE_FACULTATIF = 'Commentaire (facultatif)';
+export const EXEMPLE_COMMENTAIRE = 'Ex. : 3 h d’attente avant d’ouvrir le quai';
+export const SANS_SITE = 'Ce trajet n’a pas de site enregistré — la note ne peut pas être adressée.';

@@ -1,0 +1,13 @@
+export const PHOTOS = 'Photos · {n}';
+export const MINIMUM = 'minimum {n}';
+export const DECLAREE = 'déclarée par le chargeur';
+export const QUANTITE = 'Quantité déclarée';
+export const EXEMPLE_QUANTITE = 'ex. 120 sacs';
+export const POIDS = 'Poids déclaré (kg)';
+export const FACULTATIF = 'Facultatif';
+export const PLOMBS = 'N° de plombs';
+export const SEPARES = 'séparés par un espace';
+export const TICKET = 'Référence du ticket de pesée';
+export const DEPART = 'En validant, vous déclarez aussi le départ : c’est ce qui déclenche votre avance.';
+export const VALIDER = 'Valider le chargement';
+export const TOAST = 'Preuve enregistrée sur l’appareil — envoi dès que possible.';

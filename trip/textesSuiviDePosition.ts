@@ -1,0 +1,10 @@
+export const ENGAGEMENT_PERIODE = 'La position du véhicule, pendant le trajet seulement : le relevé démarre au départ et s’arrête à la livraison.';
+export const ENGAGEMENT_NOTIFICATION = 'Une notification reste visible sur votre téléphone tant que le suivi tourne.';
+export const ENGAGEMENT_RETRAIT = 'Vous pouvez retirer votre accord à tout moment, ici ou en appelant votre chargé de voyage.';
+export const ENGAGEMENT_CONSERVATION = 'Si vous le retirez, ce qui a déjà été enregistré est conservé mais cesse d’être affiché.';
+export const ENGAGEMENT_SANS_SANCTION = 'Cette position ne sert jamais à vous sanctionner : elle documente le trajet, pas votre conduite.';
+export const RELANCER_SUIVI = 'Relancer le suivi sur ce téléphone';
+export const ARRETER_RELEVE = 'Arrêter le relevé sur ce téléphone';
+export const CE_QUE_KESTORAL_ENREGISTRE = 'Ce que Kestoral enregistre';
+export const RETIRER_MON_ACCORD = 'Retirer mon accord';
+export const ACCEPTER_SUIVI = 'J’accepte le suivi pendant ce trajet';

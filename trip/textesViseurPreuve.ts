@@ -1,0 +1,1 @@
+export const PRETE = 'L’appareil photo est prêt : reprenez la photo.';

@@ -1,0 +1,9 @@
+export const TITRE_SIGNATURE = 'Votre signature';
+export const ENREGISTREE = 'enregistrée';
+export const TITRE_CODE = 'Code de votre application (6 chiffres)';
+export const INDICATION_CODE = '••••••';
+export const CONFIRMER = 'Confirmer — le sujet passe vérifié';
+export const EN_VOL = 'Validation…';
+export const NOTE = 'Cette étape demande le réseau : elle engage Kestoral sous votre code.';
+export const COMPLETEE = 'Vérification complétée';
+export const TERMINER = 'Terminer';
