@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import * as Crypto from 'expo-crypto';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import type { NativeStackHeaderProps } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +22,7 @@ import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { useCouleurs } from '../design/theme';
 import { EnTetePile } from '../shell/EnTetePile';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import { lireOctetsFichier } from './octetsFichier';
 import {
   CHEMIN_CAPTURE,
@@ -98,8 +99,7 @@ async function empreinteDe(octets: Uint8Array<ArrayBuffer>): Promise<string | nu
 }
 
 export default function Enregistrement() {
-  const { photo: parametrePhoto } = useLocalSearchParams<{ photo?: string | string[] }>();
-  const photoSeule = parametrePhoto === '1';
+  const photoSeule = useParametreRoute('photo') === '1';
   const session = useSession();
   const router = useRouter();
   const navigation = useNavigation();

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -32,9 +32,9 @@ import {
 import { empechementInvitationEntreprise, reponseAjoutChauffeurSchema } from '../rules/flotte';
 import { heureDouala } from '../rules/formats';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import { cleAjoutChauffeur, cleInvitationAjout } from './cles';
 import { Bande, CarteEtapes, SansSession, stylesPageAjout, useTitreAjout } from './PageAjout';
-import { texteParametre } from './reglesFlotte';
 import { reponseInvitationSchema, vueEnvoiInvitation, type EnvoiInvitation } from './reglesInvitation';
 import { aideNumero, libelleChoixPays, paysInitial } from './reglesNumero';
 import { LONGUEUR_TEXTE_COURT } from '../rules/saisie';
@@ -90,9 +90,8 @@ export default function AjouterChauffeur() {
   const s = useFeuille();
   const session = useSession();
   const router = useRouter();
-  const params = useLocalSearchParams<{ juridiction?: string | string[]; statutEntreprise?: string | string[] }>();
-  const juridiction = texteParametre(params.juridiction);
-  const statutEntreprise = texteParametre(params.statutEntreprise);
+  const juridiction = useParametreRoute('juridiction');
+  const statutEntreprise = useParametreRoute('statutEntreprise');
 
   const [nom, setNom] = useState('');
   const [pays, setPays] = useState<PaysTelephone | null>(() => paysInitial(null, juridiction));

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 import { CarteSite } from './CarteSite';
 import { accepterOffreServeur, lireOffre, lireSite } from './lecturesFret';
@@ -56,8 +57,7 @@ export default function DetailFret() {
   const s = useFeuille();
   const router = useRouter();
   const navigation = useNavigation();
-  const parametres = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = (Array.isArray(parametres.id) ? parametres.id[0] : parametres.id) ?? '';
+  const id = useParametreRoute('id');
   const session = useSession();
   const identite = session?.cookieSession ?? null;
 

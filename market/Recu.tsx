@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
 import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 import { montantAffiche, recuServiSchema, versRecu } from './reglesArgent';
 import { cartePromesse, ligneTrajetRecu, messageEchecRecu, titreRecu, type CartePromesse } from './reglesPaiements';
@@ -73,8 +74,7 @@ function CartePromesseRecu({ carte }: { carte: CartePromesse }) {
 export default function Recu() {
   const s = useFeuille();
   const c = useCouleurs();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const id = useParametreRoute('id');
   const lire = useCallback((session: SessionAppareil | null) => clientApi.lire(chemin`api/moi/recus/${id}`, session, recuServiSchema), [id]);
   const lecture = useLecture({ arguments: [id], lire, actif: id !== '' });
   const vue = useMemo(() => (lecture.donnees ? versRecu(lecture.donnees) : null), [lecture.donnees]);

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -25,6 +25,7 @@ import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 import { BandeAmbre } from './BandeAmbre';
 import { CarteSite } from './CarteSite';
@@ -149,9 +150,8 @@ export default function RetourSurAttribution() {
   const s = useFeuille();
   const navigation = useNavigation();
   const session = useSession();
-  const params = useLocalSearchParams<{ aller?: string | string[]; retour?: string | string[] }>();
-  const aller = (Array.isArray(params.aller) ? params.aller[0] : params.aller) ?? '';
-  const retour = (Array.isArray(params.retour) ? params.retour[0] : params.retour) ?? '';
+  const aller = useParametreRoute('aller');
+  const retour = useParametreRoute('retour');
   const cle = JSON.stringify([session?.cookieSession ?? null, aller, retour]);
 
   const siteMontre = useRef<{ cle: string; site: SiteTerrain | null }>({ cle, site: null });

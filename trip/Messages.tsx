@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { useSituationTrajet } from './lecturesTrajet';
 import { acteMessage, filMessages, lireMessagesServis, messagesConfirmes, messagesEnAttente, type MessageServi } from './reglesMessages';
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -79,8 +80,7 @@ export default function Messages() {
   const c = useCouleurs();
   const s = useFeuille();
   const navigation = useNavigation();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = typeof params.id === 'string' ? params.id : '';
+  const id = useParametreRoute('id');
   const session = useSession();
   const role = useRole();
   const file = useFile();

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -20,6 +20,7 @@ import { montrerToast } from '../design/Toast';
 import { useNomSite } from './lecturesTrajet';
 import { basculerMotif, MOTIF_LIBELLE, MOTIFS_NOTE_SITE, motifsObligatoires, NOTE_MAX, validerNotation } from './reglesNotation';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -52,9 +53,8 @@ export default function NotationSite() {
   const c = useCouleurs();
   const s = useFeuille();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string | string[]; site?: string | string[] }>();
-  const trajetId = typeof params.id === 'string' ? params.id : '';
-  const site = typeof params.site === 'string' ? params.site : '';
+  const trajetId = useParametreRoute('id');
+  const site = useParametreRoute('site');
   const nomSite = useNomSite(site);
 
   const [note, setNote] = useState<number | null>(null);

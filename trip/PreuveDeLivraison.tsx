@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -55,6 +55,7 @@ import {
 } from './reglesPreuves';
 import { ViseurPreuve, type PoigneeViseur } from './ViseurPreuve';
 import { LONGUEUR_TEXTE_COURT, LONGUEUR_TEXTE_LONG } from '../rules/saisie';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 const TITRE = 'Preuve de livraison';
 const SOUS_TITRE = 'Trajet {ref}';
@@ -203,8 +204,7 @@ function Lien({ libelle, onPress, desactive = false }: { libelle: string; onPres
 }
 
 export default function PreuveDeLivraison() {
-  const { id: parametre } = useLocalSearchParams<{ id?: string }>();
-  const id = typeof parametre === 'string' ? parametre : '';
+  const id = useParametreRoute('id');
   const navigation = useNavigation();
   const router = useRouter();
   const session = useSession();

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -23,6 +23,7 @@ import { useCouleurs } from '../design/theme';
 import { controleRafraichir } from '../design/Rafraichir';
 import { ELEMENTS_CHECKLIST, refusDElement, type ElementChecklist } from '../rules/checklist';
 import { anneeDouala } from '../rules/formats';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import { BlocPhotoChauffeur } from './BlocPhotoChauffeur';
 import { RangeeAFaire, RangeeCourante, RangeeFaite } from './RangeeElement';
 import {
@@ -299,7 +300,7 @@ function EcranChecklist({ id }: { id: string | null }) {
 
 /** Another verification starts the screen afresh: nothing of the last one stays. */
 export default function Checklist() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  const idRoute = typeof id === 'string' && id !== '' ? id : null;
+  const id = useParametreRoute('id');
+  const idRoute = id !== '' ? id : null;
   return <EcranChecklist key={idRoute ?? ''} id={idRoute} />;
 }
