@@ -147,15 +147,6 @@ function CarteSimple({ titre, children }: { titre: string; children?: ReactNode 
   );
 }
 
-function Lien({ href, texte }: { href: '/connexion' | '/bienvenue' | '/profil'; texte: string }) {
-  const s = useFeuille();
-  return (
-    <LienPressable href={href}>
-      <Text style={s.lien}>{texte}</Text>
-    </LienPressable>
-  );
-}
-
 type ProprietesTableau = {
   etat: EtatAccueil;
   nom: string | null;
@@ -261,7 +252,7 @@ export default function Accueil() {
     return (
       <View style={[s.ecran, s.haut]}>
         <CarteSimple titre={t('Cet écran est celui du compte transporteur.')}>
-          <Lien href="/profil" texte={t('Aller à mon profil →')} />
+          <LienPressable href="/profil" texte={t('Aller à mon profil →')} styleTexte={s.lien} />
         </CarteSimple>
       </View>
     );
@@ -271,8 +262,8 @@ export default function Accueil() {
     return (
       <View style={[s.ecran, s.haut]}>
         <CarteSimple titre="Connectez-vous">
-          <Lien href="/connexion" texte="Connexion →" />
-          <Lien href="/bienvenue" texte={t('Découvrir Kestoral →')} />
+          <LienPressable href="/connexion" texte="Connexion →" styleTexte={s.lien} />
+          <LienPressable href="/bienvenue" texte={t('Découvrir Kestoral →')} styleTexte={s.lien} />
         </CarteSimple>
       </View>
     );

@@ -1,6 +1,6 @@
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { chemin } from '../core/chemin';
 import type { ResultatApi } from '../core/clientApi';
@@ -15,10 +15,10 @@ import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
 import { Carte } from '../design/Carte';
 import { Cta } from '../design/Cta';
 import { Encadre } from '../design/Encadre';
+import { LienPressable } from '../design/LienPressable';
 import { confirmerParDialogue } from '../design/dialogue';
 import { Pastille } from '../design/Pastille';
 import { police, policeChiffres } from '../design/polices';
-import { pressionSur } from '../design/pression';
 import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
 import { Timeline } from '../design/progression/Timeline';
 import { TitreEnTete } from '../design/progression/TitreEnTete';
@@ -127,24 +127,7 @@ const useFeuille = feuilleParPalette((c) => ({
   pied: { gap: 10, marginTop: 8 },
   lien: { minHeight: CIBLE_MIN, alignItems: 'center', justifyContent: 'center' },
   texteLien: { ...police('soustitre'), fontSize: 14.5, color: c.marque.vertEncre, textDecorationLine: 'underline' },
-  texteLienInactif: { color: c.texte.desactive },
 }));
-
-function Lien({ libelle, onPress, desactive = false }: { libelle: string; onPress: () => void; desactive?: boolean }) {
-  const s = useFeuille();
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: desactive }}
-      disabled={desactive}
-      onPress={desactive ? undefined : onPress}
-      style={pressionSur(s.lien)}
-    >
-      <Text style={[s.texteLien, desactive && s.texteLienInactif]}>{libelle}</Text>
-    </Pressable>
-  );
-}
 
 export default function RetourSurAttribution() {
   const s = useFeuille();
@@ -288,7 +271,15 @@ export default function RetourSurAttribution() {
         <View style={s.pied}>
           <LigneAppelChargeDeVoyage variante="bordee" />
           <Cta libelle={t("Retour à l’accueil")} onPress={() => router.dismissTo('/')} />
-          {vue.retirable ? <Lien libelle={t("Retirer ma demande")} desactive={enVol} onPress={confirmerRetrait} /> : null}
+          {vue.retirable ? (
+            <LienPressable
+              texte={t("Retirer ma demande")}
+              styleTexte={s.texteLien}
+              style={s.lien}
+              desactive={enVol}
+              onPress={confirmerRetrait}
+            />
+          ) : null}
         </View>
       </ScrollView>
     );
@@ -376,8 +367,10 @@ export default function RetourSurAttribution() {
       ) : null}
       {bandeRefus}
       {etat.autre !== null && etat.autre !== retour ? (
-        <Lien
-          libelle={t("Voir la demande en cours")}
+        <LienPressable
+          texte={t("Voir la demande en cours")}
+          styleTexte={s.texteLien}
+          style={s.lien}
           onPress={() => router.push({ pathname: '/retour/[aller]/[retour]', params: { aller, retour: etat.autre ?? '' } })}
         />
       ) : null}
