@@ -5,7 +5,7 @@ import { chemin } from '../core/chemin';
 import type { ResultatApi, SessionAppareil } from '../core/clientApi';
 import { ecranTerrainServeurSchema } from '../core/reglesEtatsTrajet';
 import { clientApi } from '../core/session';
-import { ficheSiteServieSchema, situationDepuisServeur, type SituationTrajet } from '../core/reglesSituationTrajet';
+import { ficheSiteServieSchema, situationDepuisServeur, type FicheSiteServie, type SituationTrajet } from '../core/reglesSituationTrajet';
 import { useLecture } from '../core/useLecture';
 
 export type ModeSituation = 'aucun' | 'livraison';
@@ -16,6 +16,11 @@ export function lireNomSite(siteId: string, session: SessionAppareil | null): Pr
   return clientApi
     .lire(chemin`api/sites/${siteId}`, session, ficheSiteServieSchema)
     .then((r): ResultatApi<string> => (r.ok ? { ok: true, donnees: r.donnees.nom } : r));
+}
+
+/** The whole site record: its name, its coordinates and the rest. */
+export function lireFicheSite(siteId: string, session: SessionAppareil | null): Promise<ResultatApi<FicheSiteServie>> {
+  return clientApi.lire(chemin`api/sites/${siteId}`, session, ficheSiteServieSchema);
 }
 
 export async function lireSituationTrajet(
