@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -17,6 +17,7 @@ import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { CONDITIONS_GENERALES, CONFIDENTIALITE, SE_CONNECTER } from '../design/textesPartages';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import {
   corpsActivation,
   corpsApercu,
@@ -108,9 +109,6 @@ const useFeuille = feuilleParPalette((c) => ({
   },
 }));
 
-// An activation address may carry the token; typed or pasted otherwise.
-const texteParametre = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
-
 // The system's browser, or a new tab in the browser build: the screen and what was typed stay.
 function ouvrirPage(page: '/cgu' | '/confidentialite') {
   try {
@@ -125,10 +123,11 @@ export default function Activation() {
   const s = useFeuille();
   const champs = useFeuilleChamps();
   const router = useRouter();
-  const parametres = useLocalSearchParams<{ jeton?: string | string[] }>();
+  // An activation address may carry the token; typed or pasted otherwise.
+  const jetonRoute = useParametreRoute('jeton');
 
   const [etape, setEtape] = useState<EtapeActivation>('jeton');
-  const [jeton, setJeton] = useState(() => texteParametre(parametres.jeton));
+  const [jeton, setJeton] = useState(jetonRoute);
   const [apercu, setApercu] = useState<Apercu | null>(null);
   const [motDePasse, setMotDePasse] = useState('');
   const [confirmation, setConfirmation] = useState('');

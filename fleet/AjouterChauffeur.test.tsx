@@ -142,7 +142,9 @@ describe('the driver added', () => {
     expect(screen.getByText('Invitez-le dans l’application')).toBeTruthy();
     expect(screen.getByLabelText('Invitation par SMS, à venir — valable 7 jours')).toBeTruthy();
     expect(screen.queryByLabelText('Retour')).toBeNull();
-    await presser('Plus tard');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'Plus tard' }));
+    });
     expect(screen.getByText('ecran flotte')).toBeTruthy();
   });
 

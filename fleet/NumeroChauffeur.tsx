@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -14,9 +14,9 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { montrerToast } from '../design/Toast';
 import { telephoneLisible, tousLesPays, type PaysTelephone } from '../rules/camionsChauffeurs';
 import { AUCUN_NUMERO, PAYS, SANS_SESSION_FLOTTE } from '../design/textesPartages';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import { cleNumero } from './cles';
 import { cheminTelephone } from './lecturesFlotte';
-import { texteParametre } from './reglesFlotte';
 import {
   aideNumero,
   libelleChoixPays,
@@ -40,17 +40,12 @@ export default function NumeroChauffeur() {
   const s = useFeuille();
   const session = useSession();
   const router = useRouter();
-  const params = useLocalSearchParams<{
-    chauffeurId?: string | string[];
-    nom?: string | string[];
-    juridiction?: string | string[];
-    numero?: string | string[];
-  }>();
-  const chauffeurId = texteParametre(params.chauffeurId);
-  const nom = texteParametre(params.nom);
-  const actuel = texteParametre(params.numero);
+  const chauffeurId = useParametreRoute('chauffeurId');
+  const nom = useParametreRoute('nom');
+  const actuel = useParametreRoute('numero');
+  const juridiction = useParametreRoute('juridiction');
 
-  const [pays, setPays] = useState<PaysTelephone | null>(() => paysInitial(actuel, texteParametre(params.juridiction)));
+  const [pays, setPays] = useState<PaysTelephone | null>(() => paysInitial(actuel, juridiction));
   const [saisi, setSaisi] = useState('');
   const [erreur, setErreur] = useState<string | null>(null);
   const [bande, setBande] = useState<string | null>(null);

@@ -63,8 +63,3 @@ export function numeroAffiche(telephone: string | null): string | null {
 export function montreTelechargement(compte: CompteChauffeur | undefined, telechargement: string | undefined): boolean {
   return compte?.etat === 'invite' && typeof telechargement === 'string' && telechargement !== '';
 }
-
-/** A route parameter as one text; absent counts as empty. */
-export function texteParametre(valeur: string | string[] | undefined): string {
-  return Array.isArray(valeur) ? (valeur[0] ?? '') : (valeur ?? '');
-}

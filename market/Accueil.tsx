@@ -152,15 +152,6 @@ function CarteSimple({ titre, children }: { titre: string; children?: ReactNode 
   );
 }
 
-function Lien({ href, texte }: { href: '/connexion' | '/bienvenue' | '/profil'; texte: string }) {
-  const s = useFeuille();
-  return (
-    <LienPressable href={href}>
-      <Text style={s.lien}>{texte}</Text>
-    </LienPressable>
-  );
-}
-
 type ProprietesTableau = {
   etat: EtatAccueil;
   nom: string | null;
@@ -266,7 +257,7 @@ export default function Accueil() {
     return (
       <View style={[s.ecran, s.haut]}>
         <CarteSimple titre={t(PAS_TRANSPORTEUR)}>
-          <Lien href="/profil" texte={t(LIEN_PROFIL)} />
+          <LienPressable href="/profil" texte={t(LIEN_PROFIL)} styleTexte={s.lien} />
         </CarteSimple>
       </View>
     );
@@ -276,8 +267,8 @@ export default function Accueil() {
     return (
       <View style={[s.ecran, s.haut]}>
         <CarteSimple titre={CONNECTEZ_VOUS}>
-          <Lien href="/connexion" texte={LIEN_CONNEXION} />
-          <Lien href="/bienvenue" texte={t(LIEN_DECOUVRIR)} />
+          <LienPressable href="/connexion" texte={LIEN_CONNEXION} styleTexte={s.lien} />
+          <LienPressable href="/bienvenue" texte={t(LIEN_DECOUVRIR)} styleTexte={s.lien} />
         </CarteSimple>
       </View>
     );

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { CONFIRMER, DETAIL_DU_FRET, ENVOI_EN_COURS, MARCHANDISE, VOTRE_PAIEMENT } from '../design/textesPartages';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 import { CarteSite } from './CarteSite';
 import { accepterOffreServeur, lireOffre, lireSite } from './lecturesFret';
@@ -72,8 +73,7 @@ export default function DetailFret() {
   const s = useFeuille();
   const router = useRouter();
   const navigation = useNavigation();
-  const parametres = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = (Array.isArray(parametres.id) ? parametres.id[0] : parametres.id) ?? '';
+  const id = useParametreRoute('id');
   const session = useSession();
   const identite = session?.cookieSession ?? null;
 

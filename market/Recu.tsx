@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { SqueletteCarte } from '../design/Squelette';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { VOIR_LE_FRET_DISPONIBLE } from '../design/textesPartages';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 import { lireRecu } from './lecturesFret';
 import { montantAffiche, versRecu } from './reglesArgent';
@@ -78,8 +79,7 @@ function CartePromesseRecu({ carte }: { carte: CartePromesse }) {
 export default function Recu() {
   const s = useFeuille();
   const c = useCouleurs();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const id = useParametreRoute('id');
   const lire = useCallback((session: SessionAppareil | null) => lireRecu(session, id), [id]);
   const lecture = useLecture({ arguments: [id], lire, actif: id !== '' });
   const vue = useMemo(() => (lecture.donnees ? versRecu(lecture.donnees) : null), [lecture.donnees]);

@@ -1,6 +1,6 @@
-import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
@@ -14,10 +14,10 @@ import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
 import { Carte } from '../design/Carte';
 import { Cta } from '../design/Cta';
 import { Encadre } from '../design/Encadre';
+import { LienPressable } from '../design/LienPressable';
 import { confirmerParDialogue } from '../design/dialogue';
 import { Pastille } from '../design/Pastille';
 import { police, policeChiffres } from '../design/polices';
-import { pressionSur } from '../design/pression';
 import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
 import { Timeline } from '../design/progression/Timeline';
 import { TitreEnTete } from '../design/progression/TitreEnTete';
@@ -26,6 +26,7 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { lireFicheSite } from '../trip/lecturesTrajet';
 import { ET_MAINTENANT, FRET_RETOUR, LIBELLES_ETATS, MARCHANDISE, RETOUR_A_L_ACCUEIL, VOTRE_PAIEMENT } from '../design/textesPartages';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 import { BandeAmbre } from './BandeAmbre';
 import { CarteSite } from './CarteSite';
@@ -144,32 +145,14 @@ const useFeuille = feuilleParPalette((c) => ({
   pied: { gap: 10, marginTop: 8 },
   lien: { minHeight: CIBLE_MIN, alignItems: 'center', justifyContent: 'center' },
   texteLien: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.marque.vertEncre, textDecorationLine: 'underline' },
-  texteLienInactif: { color: c.texte.desactive },
 }));
-
-function Lien({ libelle, onPress, desactive = false }: { libelle: string; onPress: () => void; desactive?: boolean }) {
-  const s = useFeuille();
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: desactive }}
-      disabled={desactive}
-      onPress={desactive ? undefined : onPress}
-      style={pressionSur(s.lien)}
-    >
-      <Text style={[s.texteLien, desactive && s.texteLienInactif]}>{libelle}</Text>
-    </Pressable>
-  );
-}
 
 export default function RetourSurAttribution() {
   const s = useFeuille();
   const navigation = useNavigation();
   const session = useSession();
-  const params = useLocalSearchParams<{ aller?: string | string[]; retour?: string | string[] }>();
-  const aller = (Array.isArray(params.aller) ? params.aller[0] : params.aller) ?? '';
-  const retour = (Array.isArray(params.retour) ? params.retour[0] : params.retour) ?? '';
+  const aller = useParametreRoute('aller');
+  const retour = useParametreRoute('retour');
   const cle = JSON.stringify([session?.cookieSession ?? null, aller, retour]);
 
   const siteMontre = useRef<{ cle: string; site: SiteTerrain | null }>({ cle, site: null });
@@ -306,7 +289,15 @@ export default function RetourSurAttribution() {
         <View style={s.pied}>
           <LigneAppelChargeDeVoyage variante="bordee" />
           <Cta libelle={t(RETOUR_A_L_ACCUEIL)} onPress={() => router.dismissTo('/')} />
-          {vue.retirable ? <Lien libelle={t(RETIRER_MA_DEMANDE)} desactive={enVol} onPress={confirmerRetrait} /> : null}
+          {vue.retirable ? (
+            <LienPressable
+              texte={t(RETIRER_MA_DEMANDE)}
+              styleTexte={s.texteLien}
+              style={s.lien}
+              desactive={enVol}
+              onPress={confirmerRetrait}
+            />
+          ) : null}
         </View>
       </ScrollView>
     );
@@ -394,8 +385,10 @@ export default function RetourSurAttribution() {
       ) : null}
       {bandeRefus}
       {etat.autre !== null && etat.autre !== retour ? (
-        <Lien
-          libelle={t(VOIR_DEMANDE_EN_COURS)}
+        <LienPressable
+          texte={t(VOIR_DEMANDE_EN_COURS)}
+          styleTexte={s.texteLien}
+          style={s.lien}
           onPress={() => router.push({ pathname: '/retour/[aller]/[retour]', params: { aller, retour: etat.autre ?? '' } })}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -26,6 +26,7 @@ import { lireMesDemandes } from '../market/lecturesFret';
 import { vueStatutDemande, type DemandeListee, type MesDemandes } from '../market/reglesRetour';
 import { heureDouala } from '../rules/formats';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import { useSituationTrajet } from './lecturesTrajet';
 import { etatConfirmation, frisePreuve, lireParamsConfirmation } from './reglesPreuves';
 import { AU_TRAJET, AUTRE_TELEPHONE, LIGNE_HEURE, NOTER, RETOUR_DEMANDE, TITRES } from './textesLivraisonEnregistree';
@@ -65,8 +66,7 @@ const useFeuille = feuilleParPalette((c) => ({
 }));
 
 export default function LivraisonEnregistree() {
-  const parametres = useLocalSearchParams<{ id?: string; cle?: string; site?: string }>();
-  const params = lireParamsConfirmation(parametres);
+  const params = lireParamsConfirmation({ id: useParametreRoute('id'), cle: useParametreRoute('cle'), site: useParametreRoute('site') });
   const trajetId = params?.id ?? '';
   const router = useRouter();
   const session = useSession();

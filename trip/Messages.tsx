@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import { acteMessage, filMessages, lireMessagesServis, messagesConfirmes, messag
 import { useTenuDuTrajet } from './useTenuDuTrajet';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 import { AUCUN_MESSAGE, ETIQUETTE_MESSAGE, FIL_INDISPONIBLE, INVITE_MESSAGE, VOUS_EN_ATTENTE } from './textesMessages';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 const TAILLE_CENTRE = 13.5;
 const TAILLE_MENTION = 11.5;
@@ -84,8 +85,7 @@ export default function Messages() {
   const c = useCouleurs();
   const s = useFeuille();
   const navigation = useNavigation();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = typeof params.id === 'string' ? params.id : '';
+  const id = useParametreRoute('id');
   const session = useSession();
   const role = useRole();
   const file = useFile();

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -32,6 +32,7 @@ import {
   SANS_SITE,
   UNE_ETOILE,
 } from './textesNotationSite';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 const TAILLE_TEXTE = 13.5;
 const TAILLE_PUCE = 13.5;
@@ -67,9 +68,8 @@ export default function NotationSite() {
   const c = useCouleurs();
   const s = useFeuille();
   const router = useRouter();
-  const params = useLocalSearchParams<{ id?: string | string[]; site?: string | string[] }>();
-  const trajetId = typeof params.id === 'string' ? params.id : '';
-  const site = typeof params.site === 'string' ? params.site : '';
+  const trajetId = useParametreRoute('id');
+  const site = useParametreRoute('site');
   const nomSite = useNomSite(site);
 
   const [note, setNote] = useState<number | null>(null);

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -34,6 +34,7 @@ import { useSituationTrajet } from './lecturesTrajet';
 import { photoRendueApresRedemarrage } from './photoRenduePreuve';
 import { PHOTOS_MIN_CHARGEMENT, validerChargement, type SaisieChargement } from './reglesPreuves';
 import { LONGUEUR_TEXTE_COURT } from '../rules/saisie';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import {
   DECLAREE,
   DEPART,
@@ -87,8 +88,7 @@ const useFeuille = feuilleParPalette((c) => ({
 }));
 
 export default function PreuveDeChargement() {
-  const { id: parametre } = useLocalSearchParams<{ id?: string }>();
-  const id = typeof parametre === 'string' ? parametre : '';
+  const id = useParametreRoute('id');
   const navigation = useNavigation();
   const router = useRouter();
   const session = useSession();

@@ -146,7 +146,9 @@ async function ouvrir() {
 
 const presser = (e: ReactTestInstance) => act(async () => fireEvent.press(e));
 const bouton = (nom: string | RegExp) => screen.getByRole('button', { name: nom });
-const desactive = (nom: string | RegExp) => bouton(nom).props.accessibilityState?.disabled === true;
+const lien = (nom: string) => screen.getByRole('link', { name: nom });
+const desactive = (nom: string | RegExp, role: 'button' | 'link' = 'button') =>
+  screen.getByRole(role, { name: nom }).props.accessibilityState?.disabled === true;
 const declencher = () => presser(bouton('Prendre une photo'));
 const taper = (libelle: string, texte: string) => act(async () => fireEvent.changeText(screen.getByLabelText(libelle), texte));
 const manques = () => (screen.queryByText(T.manque) ? screen.queryAllByText(/^· /).map((n) => n.props.children) : []);
@@ -280,7 +282,7 @@ describe('what each step lacks', () => {
   test('step 3 in otp mode: at most 6 characters, a letter keeps sending off', async () => {
     await ouvrir();
     await jusquALEtape3();
-    await presser(bouton('Le destinataire a un code de livraison ?'));
+    await presser(lien('Le destinataire a un code de livraison ?'));
     expect(screen.getByText('Code de livraison')).toBeTruthy();
     const code = screen.getByLabelText('Code à 6 chiffres');
     expect([code.props.maxLength, code.props.keyboardType]).toEqual([6, 'number-pad']);
@@ -297,7 +299,7 @@ describe('what each step lacks', () => {
     await ouvrir();
     await jusquALEtape3();
     await signer();
-    await presser(bouton('Modifier la réponse'));
+    await presser(lien('Modifier la réponse'));
     expect(screen.getByText('Le destinataire a déjà signé et son nom est saisi : changer la réponse effacera les deux.')).toBeTruthy();
     await presser(screen.getByRole('radio', { name: /Non, il y a un problème/ }));
     expect(screen.getByText('La réponse a changé : la signature et le nom du réceptionnaire seront à refaire.')).toBeTruthy();
@@ -440,7 +442,7 @@ describe('going back', () => {
     });
     await retour();
     expect(etapeCourante()).toBe('Étape 3 sur 3');
-    expect(desactive('Modifier la réponse')).toBe(true);
+    expect(desactive('Modifier la réponse', 'link')).toBe(true);
     await act(async () => captureEnJest().terminer());
     expect(screen.getByText('Signature enregistrée — refaire')).toBeTruthy();
     await retour();
@@ -456,7 +458,7 @@ describe('going back', () => {
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith('Étape 2 sur 3 : La marchandise est-elle conforme ?');
     await presser(screen.getByRole('radio', { name: T.conforme }));
     await presser(bouton('Continuer'));
-    await presser(bouton('Le destinataire a un code de livraison ?'));
+    await presser(lien('Le destinataire a un code de livraison ?'));
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith('Étape 3 sur 3 : Code de livraison');
   });
 });
@@ -488,12 +490,16 @@ describe('a proof in progress', () => {
     });
     expect(lireSession()).toBeNull();
     expect(screen.getByText(T.session)).toBeTruthy();
+    // What was read under the session stays: the subtitle, the site's line, the site handed on.
+    expect(screen.getAllByText('Trajet TRJ-0122 · Dépôt Nsam, Yaoundé').length).toBeGreaterThan(0);
+    expect(screen.getByText('Dépôt Nsam · écart 1,5 km du site')).toBeTruthy();
     await presser(bouton('Continuer avec 1 photo'));
     await presser(screen.getByRole('radio', { name: T.conforme }));
     await presser(bouton('Continuer'));
     await signer();
     await presser(bouton(T.envoyer));
     expect(lireFile().map((a) => [a.acte, a.compte, a.etat])).toEqual([['livraison', 'u-ch-1', 'en_attente']]);
+    expect(screen.getByText(/^enregistree .*"site":"302"\}$/)).toBeTruthy();
     expect(vers('POST api/trajets/122/livraison')).toHaveLength(0);
   });
 

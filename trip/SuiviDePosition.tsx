@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -17,6 +17,7 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
 import { SUIVI_DE_POSITION } from '../design/textesPartages';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 import {
   actionReleve,
@@ -129,8 +130,7 @@ export default function SuiviDePosition() {
   const c = useCouleurs();
   const s = useFeuille();
   const navigation = useNavigation();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = typeof params.id === 'string' ? params.id : '';
+  const id = useParametreRoute('id');
   const session = useSession();
   const role = useRole();
   const lecteur = lecteurB14(role);

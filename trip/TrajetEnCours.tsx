@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,6 +44,7 @@ import { destinationSuggestion, estIncompatible, libelleIncompatibilite, type Su
 import { vueEngagement } from '../fleet/reglesEngagement';
 import { heureDouala } from '../rules/formats';
 import { dureeEcoulee, pastilleEtat, TEXTE_SANS_POSITION, tuilesPosition, vueSurSite, type VueSurSite } from '../rules/pastillesTrajet';
+import { useParametreRoute } from '../shell/useParametreRoute';
 
 import { CarteTrajet } from './CarteTrajet';
 import { marqueurCarte, PUCE_PAR_ETAT, traceSchematique } from './reglesCarte';
@@ -645,8 +646,7 @@ function DispositionSurSite({ vue, id, surSite }: { vue: Vue; id: string; surSit
 
 /** The trip in progress: its map and blocks, or the site where the truck stands. */
 export default function TrajetEnCours() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = typeof params.id === 'string' ? params.id : '';
+  const id = useParametreRoute('id');
   const vue = useTrajetEnCours(id);
   const surSite = vue.tenu.terrain === null ? null : vueSurSite(vue.tenu.terrain);
   return (

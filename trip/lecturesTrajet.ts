@@ -33,6 +33,7 @@ export function lireEtatTrajet(trajetId: string, session: SessionAppareil | null
   return clientApi.lire(cheminTerrain(trajetId), session, etatTerrainSchema);
 }
 
+/** The whole site record: its name, its coordinates and the rest. */
 export function lireFicheSite(siteId: string, session: SessionAppareil | null): Promise<ResultatApi<FicheSiteServie>> {
   return clientApi.lire(chemin`api/sites/${siteId}`, session, ficheSiteServieSchema);
 }

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import { controleRafraichir } from '../design/Rafraichir';
 import { VALIDER_LA_VERIFICATION, VERIFICATION_PHYSIQUE } from '../design/textesPartages';
 import { ELEMENTS_CHECKLIST, refusDElement, type ElementChecklist } from '../rules/checklist';
 import { anneeDouala } from '../rules/formats';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import { BlocPhotoChauffeur } from './BlocPhotoChauffeur';
 import { RangeeAFaire, RangeeCourante, RangeeFaite } from './RangeeElement';
 import {
@@ -289,7 +290,7 @@ function EcranChecklist({ id }: { id: string | null }) {
 
 /** Another verification starts the screen afresh: nothing of the last one stays. */
 export default function Checklist() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  const idRoute = typeof id === 'string' && id !== '' ? id : null;
+  const id = useParametreRoute('id');
+  const idRoute = id !== '' ? id : null;
   return <EcranChecklist key={idRoute ?? ''} id={idRoute} />;
 }

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -18,6 +18,7 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { VALIDATION, VALIDER_LA_VERIFICATION } from '../design/textesPartages';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
+import { useParametreRoute } from '../shell/useParametreRoute';
 import {
   cleCompletion,
   codeNettoye,
@@ -72,8 +73,7 @@ const useFeuille = feuilleParPalette((c) => ({
   gras: { ...police('titre'), color: c.texte.principal },
 }));
 
-type Parametres = { id?: string; sujet?: string; type?: string };
-const texteDe = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+const texteDe = (v: string) => (v !== '' ? v : null);
 
 function EcranConfirmation({ id, sujet, type }: { id: string | null; sujet: string | null; type: string | null }) {
   const s = useFeuille();
@@ -180,7 +180,8 @@ function EcranConfirmation({ id, sujet, type }: { id: string | null; sujet: stri
 }
 
 export default function ConfirmationVerification() {
-  const p = useLocalSearchParams<Parametres>();
-  const id = texteDe(p.id);
-  return <EcranConfirmation key={id ?? ''} id={id} sujet={texteDe(p.sujet)} type={texteDe(p.type)} />;
+  const id = texteDe(useParametreRoute('id'));
+  const sujet = texteDe(useParametreRoute('sujet'));
+  const type = texteDe(useParametreRoute('type'));
+  return <EcranConfirmation key={id ?? ''} id={id} sujet={sujet} type={type} />;
 }
