@@ -192,6 +192,7 @@ function routes(r, ctx) {
           marchandise: o.marchandise,
           tonnageKg: o.tonnageKg,
           classeMarche: o.classeMarche,
+          chargementSouhaiteLe: o.chargementSouhaiteLe,
         }),
       );
       return ok({ trajetId: o.id, etat: 'affecte', vehiculeId });
