@@ -15,7 +15,7 @@ const { creerChronologie, HEURE_MS, JOUR_MS } = require('../commun/chronologie')
 const XAF = (valeur) => ({ valeur, devise: 'XAF' });
 
 function creerDonneesSuivi(debut = Date.now()) {
-  const { il, le, chargementSouhaite, moments } = creerChronologie(debut);
+  const { il, le, chargementSouhaite, jourLisible, moments } = creerChronologie(debut);
 
   // Returns that the market no longer suggests, known through the requests made on them. While a
   // request on one stands (transmise, retenue, retenue_autre_camion, retiree), its detail is served
@@ -83,12 +83,14 @@ function creerDonneesSuivi(debut = Date.now()) {
         'tr-1': [
           { id: 'nt-12', categorie: 'argent', reference: 'T-06', titre: 'Solde versé', corps: 'Le solde du trajet TRJ-0109 vous a été versé.', horodatage: moments.solde109, destination: 'recu', trajetId: '109', recuId: 'rc-109-solde' },
           { id: 'nt-07', categorie: 'argent', reference: 'A-04', titre: 'Solde en retard', corps: 'Le solde du trajet TRJ-0150 a dépassé son échéance.', horodatage: moments.echeance150, destination: 'paiements', trajetId: '150', recuId: null },
-          { id: 'nt-09', categorie: 'echeance', reference: 'E-03', titre: 'Assurance à renouveler', corps: 'L’assurance du camion CE-217-KM expire dans 10 jours.', horodatage: il(25 * HEURE_MS), destination: 'flotte', trajetId: null, recuId: null },
+          // Sent when trip 108's delivery was validated, for the deadline the payments tab counts down.
+          { id: 'nt-03', categorie: 'argent', reference: 'A-02', titre: 'Paiement programmé', corps: 'Le solde du trajet TRJ-0108 est programmé : il vous sera versé avant son échéance.', horodatage: moments.podValidee108, destination: 'paiements', trajetId: '108', recuId: null },
+          // The day the fleet's deadline falls on, true whenever it is read.
+          { id: 'nt-09', categorie: 'echeance', reference: 'E-03', titre: 'Assurance à renouveler', corps: `L’assurance du camion CE-217-KM expire le ${jourLisible(moments.assuranceCE217)}.`, horodatage: il(25 * HEURE_MS), destination: 'flotte', trajetId: null, recuId: null },
           { id: 'nt-10', categorie: 'trajet', reference: 'T-02', titre: 'Chargement terminé', corps: 'Le camion du trajet TRJ-0106 a quitté le port.', horodatage: moments.chargement106.operationTermineeA, destination: 'trajet', trajetId: '106', recuId: null },
           { id: 'nt-11', categorie: 'message', reference: 'M-01', titre: 'Nouveau message', corps: 'Votre chargé de voyage a écrit sur le trajet TRJ-0106.', horodatage: moments.veille106.consigne, destination: 'messages', trajetId: '106', recuId: null },
           { id: 'nt-08', categorie: 'argent', reference: 'A-01', titre: 'Avance versée', corps: 'L’avance du trajet TRJ-0108 vous a été versée.', horodatage: moments.avance108, destination: 'recu', trajetId: '108', recuId: 'rc-108-avance' },
           { id: 'nt-04', categorie: 'trajet', reference: 'T-01', titre: 'Trajet attribué', corps: 'Le trajet TRJ-0105 vous a été attribué.', horodatage: il(12 * JOUR_MS), destination: 'trajet', trajetId: '105', recuId: null },
-          { id: 'nt-03', categorie: 'argent', reference: 'A-02', titre: 'Paiement programmé', corps: 'Un paiement est programmé pour cette semaine.', horodatage: il(20 * JOUR_MS), destination: 'paiements', trajetId: null, recuId: null },
           { id: 'nt-06', categorie: 'echeance', reference: 'T-06', titre: 'Promesse tenue', corps: 'Le trajet TRJ-0110 a été payé dans le délai promis.', horodatage: moments.solde110, destination: 'recu', trajetId: '110', recuId: null },
           { id: 'nt-05', categorie: 'systeme', reference: null, titre: 'Bienvenue sur Kestoral', corps: 'Votre compte transporteur est ouvert.', horodatage: il(120 * JOUR_MS), destination: null, trajetId: null, recuId: null },
         ],
