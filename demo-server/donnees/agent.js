@@ -58,11 +58,13 @@ function creerDonneesAgent(debut = Date.now()) {
         echeanceLe: dans(-2 * HEURE),
         checklist: checklistSauf('photo_camion_entier'),
       }),
+      // A driver of the fleet waiting for his verification, his photo waiting for its control
+      // (donnees/flotte.js).
       verification({
         id: 'v-ag-102',
-        sujetId: 'u-ch-1',
+        sujetId: 'ch-3',
         sujetType: 'chauffeur',
-        sujetLibelle: 'Jean Etoa',
+        sujetLibelle: 'Samuel Ndongo',
         nature: 'enrolement',
         echeanceLe: dans(20 * HEURE),
         checklist: { carte_grise: entreeFaite('carte_grise', 1, expiration) },
@@ -141,10 +143,11 @@ function creerDonneesAgent(debut = Date.now()) {
         echeanceLe: dans(2 * HEURE),
       }),
     ],
-    // The drivers' display photos: one served with an ETag, one without.
+    // The drivers' display photos: one served with an ETag, one without. Marc Abena has taken none
+    // yet, as the fleet says.
     photosAgent: {
-      'u-ch-1': { fichier: 'portrait-1.jpg', version: 1, avecEtag: true },
-      'u-ch-2': { fichier: 'portrait-2.jpg', version: 1, avecEtag: false },
+      'ch-3': { fichier: 'portrait-1.jpg', version: 1, avecEtag: true },
+      'ch-nkodo': { fichier: 'portrait-2.jpg', version: 1, avecEtag: false },
     },
     codesStepUpAgents: { ...CODES_STEP_UP },
   };

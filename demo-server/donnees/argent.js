@@ -109,9 +109,9 @@ function creerDonneesArgent(debut = Date.now()) {
         trajetsPayes: 2,
         trajetsTenus: 2,
       },
-      // Awaiting verification, no money yet.
+      // Awaiting verification, no escrow yet; its trip to N’Djamena on the road.
       'tr-2': {
-        trajetEnCoursId: null,
+        trajetEnCoursId: '201',
         statutVerification: 'en_cours',
         echeanceVerificationLe: null,
         promesse: PROMESSE,

@@ -88,7 +88,8 @@ function creerDonneesFlotte(debut = Date.now()) {
       chauffeur('ch-9', 'tr-1', 'Roger Atangana', null, 'en_attente', NON_INVITE),
       chauffeur('ch-10', 'tr-1', 'Alain Biyong', '+23767001', 'en_attente', NON_INVITE),
       chauffeur('ch-11', 'tr-1', 'Eric Nna', '+237670000018', 'radie', NON_INVITE),
-      chauffeur('ch-12', 'tr-1', 'Paul Mbarga', '+237677001122', 'verifie', { etat: 'titulaire' }),
+      // On the road with trips 136 and 137 (donnees/trajets.js).
+      chauffeur('ch-12', 'tr-1', 'Paul Mbarga', '+237677001122', 'verifie', { etat: 'titulaire' }, { trajetId: '136' }),
       chauffeur('ch-21', 'tr-2', 'Fabrice Ondoa', '+237670000040', 'en_attente', NON_INVITE),
       chauffeur('ch-61', 'tr-6', 'Guy Fotso', '+237670000060', 'en_attente', NON_INVITE),
       chauffeur('ch-71', 'tr-7', 'Moussa Abakar', '+23566001122', 'radie', NON_INVITE),

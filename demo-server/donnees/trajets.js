@@ -294,6 +294,25 @@ function trajets(c) {
     }),
     // Another carrier's trip, which the carrier and the driver of tr-1 may not read.
     trajet('201', 'en_route', { transporteurId: 'tr-2', chauffeurId: null, axeOrigine: 'Garoua', axeDestination: 'N’Djamena', chargementSouhaiteLe: souhaite(-1) }),
+    // That carrier's trips paid and closed, as its payments list them (donnees/suivi.js).
+    trajet('202', 'paye', {
+      transporteurId: 'tr-2',
+      chauffeurId: null,
+      axeOrigine: 'Yaoundé',
+      axeDestination: 'Libreville',
+      siteOrigineId: null,
+      siteDestinationId: null,
+      chargementSouhaiteLe: souhaite(-25),
+      preuves: { chargementPosee: true, livraisonPosee: true },
+    }),
+    trajet('203', 'clos', {
+      transporteurId: 'tr-2',
+      chauffeurId: null,
+      axeDestination: 'Garoua',
+      siteDestinationId: '414',
+      chargementSouhaiteLe: souhaite(-85),
+      preuves: { chargementPosee: true, livraisonPosee: true },
+    }),
   ];
 }
 
