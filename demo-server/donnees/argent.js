@@ -109,13 +109,22 @@ function creerDonneesArgent(debut = Date.now()) {
         trajetsPayes: 2,
         trajetsTenus: 2,
       },
-      // Awaiting verification, no escrow yet; its trip to N’Djamena on the road.
+      // Awaiting verification; its trip to N’Djamena on the road, funded before it loaded.
       'tr-2': {
         trajetEnCoursId: '201',
         statutVerification: 'en_cours',
         echeanceVerificationLe: null,
         promesse: PROMESSE,
-        sequestres: [],
+        sequestres: [
+          {
+            trajetId: '201',
+            montantValeur: '1650000',
+            cantonneLe: il(3 * JOUR_MS),
+            podValideeLe: null,
+            echeancePaiementLe: null,
+            soldeTransporteurValeur: '1155000',
+          },
+        ],
         paiements: [],
         trajetsPayes: 0,
         trajetsTenus: 0,

@@ -293,7 +293,15 @@ function trajets(c) {
       preuves: { chargementPosee: true, livraisonPosee: false },
     }),
     // Another carrier's trip, which the carrier and the driver of tr-1 may not read.
-    trajet('201', 'en_route', { transporteurId: 'tr-2', chauffeurId: null, axeOrigine: 'Garoua', axeDestination: 'N’Djamena', chargementSouhaiteLe: souhaite(-1) }),
+    trajet('201', 'en_route', {
+      transporteurId: 'tr-2',
+      chauffeurId: null,
+      axeOrigine: 'Garoua',
+      axeDestination: 'N’Djamena',
+      siteOrigineId: '414',
+      siteDestinationId: '415',
+      chargementSouhaiteLe: souhaite(-1),
+    }),
     // That carrier's trips paid and closed, as its payments list them (donnees/suivi.js).
     trajet('202', 'paye', {
       transporteurId: 'tr-2',
