@@ -15,8 +15,10 @@ const chargerDossier = (nom) =>
   fs.readdirSync(path.join(__dirname, nom)).filter((f) => f.endsWith('.js')).sort()
     .map((f) => require(path.join(__dirname, nom, f)));
 
+// Every data module dates its records from the same start, so that one story holds across them.
 function creerDonnees() {
-  return Object.assign({}, ...chargerDossier('donnees').map((m) => m.creer()));
+  const debut = Date.now();
+  return Object.assign({}, ...chargerDossier('donnees').map((m) => m.creer(debut)));
 }
 
 const METHODES_ECRITURE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

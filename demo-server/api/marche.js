@@ -8,7 +8,9 @@ const { trajet, trajetAccessible } = require('../donnees/trajets');
 // carries its own verdict.
 
 const ETATS_LIVRES = new Set(['livre', 'pod_validee', 'paye', 'clos']);
-const TAILLE_MIENS = 20;
+// The trips tab reads the first page of the carrier's trips alone: it holds every trip of a
+// demonstration company, the offers it may accept included.
+const TAILLE_MIENS = 50;
 const TAILLE_MIENS_MAX = 100;
 const ELIGIBLES_MAX = 2;
 // The payment promise of a return known only through a request.
@@ -22,6 +24,12 @@ const curseurApres = (id, page) => `apres:${id}+suite&page=${page}`;
 function lireCurseur(texte) {
   const m = /^apres:(.+)\+suite&page=(\d+)$/.exec(texte);
   return m ? { apres: m[1], page: Number(m[2]) } : null;
+}
+// The carrier's trips page after the last trip served, in the same form.
+const curseurMiens = (id) => `miens:${id}+suite&apres=${id}`;
+function lireCurseurMiens(texte) {
+  const m = /^miens:(.+)\+suite&apres=(.+)$/.exec(texte);
+  return m && m[1] === m[2] ? m[1] : null;
 }
 
 function routes(r, ctx) {
@@ -192,6 +200,7 @@ function routes(r, ctx) {
           marchandise: o.marchandise,
           tonnageKg: o.tonnageKg,
           classeMarche: o.classeMarche,
+          chargementSouhaiteLe: o.chargementSouhaiteLe,
         }),
       );
       return ok({ trajetId: o.id, etat: 'affecte', vehiculeId });
@@ -219,8 +228,17 @@ function routes(r, ctx) {
       // The newest first.
       const tous = donnees.trajets.filter(siens).sort((a, b) => Number(b.id) - Number(a.id));
       const choisis = tous.filter((t) => etat === null || t.etat === etat);
+      let restants = choisis;
+      const curseur = query.get('curseur');
+      if (curseur !== null) {
+        const apres = lireCurseurMiens(curseur);
+        const i = apres === null ? -1 : choisis.findIndex((t) => t.id === apres);
+        if (i < 0) return erreur(400, 'curseur_invalide');
+        restants = choisis.slice(i + 1);
+      }
+      const page = restants.slice(0, taille);
       return ok({
-        trajets: choisis.slice(0, taille).map((t) => ({
+        trajets: page.map((t) => ({
           id: t.id,
           etat: t.etat,
           axeOrigine: t.axeOrigine,
@@ -230,7 +248,7 @@ function routes(r, ctx) {
           tonnageKg: t.tonnageKg,
           chargementSouhaiteLe: t.chargementSouhaiteLe ?? null,
         })),
-        curseurSuivant: null,
+        curseurSuivant: restants.length > page.length ? curseurMiens(page[page.length - 1].id) : null,
         sansRattachement: u.role === 'transporteur' && (u.transporteurRattacheId ?? null) === null,
         dernieresLivraisons: tous
           .filter((t) => ETATS_LIVRES.has(t.etat) && t.jalons.livraison.operationTermineeA)

@@ -10,7 +10,6 @@ const { trajetAccessible } = require('../donnees/trajets');
 // A request lives in the market's `demandes` ("transporteurId:aller:retour" -> {statut, demandeLe,
 // retireeLe}), which the return's detail serves as `maDemande`.
 
-const JOUR_MS = 86400000;
 const TAILLE_DEMANDES = 4;
 const TAILLE_NOTIFICATIONS = 6;
 // One request waits at a time for one truck (one outbound trip).
@@ -30,20 +29,11 @@ function routesSuivi(r, ctx) {
   const suivi = donnees.suivi;
   const marche = donnees.marche ?? { offres: [], retours: {}, demandes: {}, ecartees: {} };
   marche.demandes ??= {};
-  const debut = Date.now();
 
   // ---- What this module's records bring to the others' ----
   for (const [tr, liste] of Object.entries(suivi.demandes)) {
     for (const d of liste) {
       marche.demandes[`${tr}:${d.aller}:${d.retour}`] ??= { statut: d.statut, demandeLe: d.demandeLe, retireeLe: d.retireeLe };
-    }
-  }
-  for (const t of donnees.trajets) {
-    const jours = suivi.chargements[t.id];
-    if (t.chargementSouhaiteLe === undefined && jours !== undefined) {
-      const d = new Date(debut + jours * JOUR_MS);
-      // 07:00 in Douala.
-      t.chargementSouhaiteLe = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 6)).toISOString();
     }
   }
   for (const [tr, paiements] of Object.entries(suivi.paiements)) {

@@ -1,10 +1,12 @@
 'use strict';
 // Fictitious invitations of the demonstration: every token, name and address here is made up. The
-// validity is counted from the server's start, so that the valid ones stay valid on any day.
-const JOUR_MS = 24 * 3600 * 1000;
+// validity is counted from the server's start (commun/chronologie.js), so that the valid ones stay
+// valid on any day.
+const { creerChronologie, JOUR_MS } = require('../commun/chronologie');
 
-function creerDonneesActivation() {
-  const dans = (jours) => new Date(Date.now() + jours * JOUR_MS).toISOString();
+function creerDonneesActivation(debut = Date.now()) {
+  const { dans: apres } = creerChronologie(debut);
+  const dans = (jours) => apres(jours * JOUR_MS);
   return {
     invitationsComptes: [
       {

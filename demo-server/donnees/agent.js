@@ -1,10 +1,12 @@
 'use strict';
 // Fictitious data of the field agents' verifications: subjects, deadlines, recorded checklists and
-// drivers' display photos. Deadlines are set from the server's clock when the data is made.
+// drivers' display photos. Deadlines and expiry dates come from the one clock of the data
+// (commun/chronologie.js).
 
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { creerChronologie } = require('../commun/chronologie');
 const { REFERENCE_PHOTO, champEnTrop, estObjet, invalide } = require('../commun/corps');
 const { erreur } = require('../commun/http');
 
@@ -28,22 +30,22 @@ const DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 // Photo references as the phones write them: only their number is ever shown.
 const reference = (n) => `apk://sha256/${n.toString(16).padStart(64, '0')}`;
 
-function entreeFaite(element, n) {
+/** An element recorded, with the expiry date the agent read on it where one is due. */
+function entreeFaite(element, n, dateExpiration) {
   const photos = Array.from({ length: element === 'etat_chassis_pneus_bache' ? 4 : 1 }, (_, i) => reference(n * 10 + i));
-  return AVEC_ECHEANCE.has(element) ? { statut: 'fait', photos, dateExpiration: '2027-06-30' } : { statut: 'fait', photos };
-}
-
-/** The elements recorded already, all but those named. */
-function checklistSauf(...manquants) {
-  return Object.fromEntries(ELEMENTS.filter((e) => !manquants.includes(e)).map((e, i) => [e, entreeFaite(e, i + 1)]));
+  return AVEC_ECHEANCE.has(element) ? { statut: 'fait', photos, dateExpiration } : { statut: 'fait', photos };
 }
 
 // The agent's authenticator codes for the step-up of a completion (a demonstration value).
 const CODES_STEP_UP = { 'u-ag-1': '135790' };
 
-function creerDonneesAgent() {
-  const maintenant = Date.now();
-  const dans = (ms) => new Date(maintenant + ms).toISOString();
+function creerDonneesAgent(debut = Date.now()) {
+  const { dans, jour } = creerChronologie(debut);
+  // Documents seen valid for about six months more.
+  const expiration = jour(185);
+  /** The elements recorded already, all but those named. */
+  const checklistSauf = (...manquants) =>
+    Object.fromEntries(ELEMENTS.filter((e) => !manquants.includes(e)).map((e, i) => [e, entreeFaite(e, i + 1, expiration)]));
   const verification = (v) => ({ agentId: 'u-ag-1', etat: 'en_cours', checklist: {}, resultatCompletion: 'verifie', ...v });
   return {
     verificationsAgent: [
@@ -56,14 +58,16 @@ function creerDonneesAgent() {
         echeanceLe: dans(-2 * HEURE),
         checklist: checklistSauf('photo_camion_entier'),
       }),
+      // A driver of the fleet waiting for his verification, his photo waiting for its control
+      // (donnees/flotte.js).
       verification({
         id: 'v-ag-102',
-        sujetId: 'u-ch-1',
+        sujetId: 'ch-3',
         sujetType: 'chauffeur',
-        sujetLibelle: 'Jean Etoa',
+        sujetLibelle: 'Samuel Ndongo',
         nature: 'enrolement',
         echeanceLe: dans(20 * HEURE),
-        checklist: { carte_grise: entreeFaite('carte_grise', 1) },
+        checklist: { carte_grise: entreeFaite('carte_grise', 1, expiration) },
       }),
       verification({
         id: 'v-ag-104',
@@ -74,7 +78,7 @@ function creerDonneesAgent() {
         echeanceLe: null,
         checklist: {
           ...checklistSauf('assurance_marchandise'),
-          assurance_marchandise: { statut: 'non_presentee', photos: [], dateExpiration: '2026-01-31' },
+          assurance_marchandise: { statut: 'non_presentee', photos: [], dateExpiration: jour(-330) },
           // A key the application does not know: neither counted nor shown.
           extincteur: { statut: 'fait', photos: [reference(99)] },
         },
@@ -139,10 +143,11 @@ function creerDonneesAgent() {
         echeanceLe: dans(2 * HEURE),
       }),
     ],
-    // The drivers' display photos: one served with an ETag, one without.
+    // The drivers' display photos: one served with an ETag, one without. Marc Abena has taken none
+    // yet, as the fleet says.
     photosAgent: {
-      'u-ch-1': { fichier: 'portrait-1.jpg', version: 1, avecEtag: true },
-      'u-ch-2': { fichier: 'portrait-2.jpg', version: 1, avecEtag: false },
+      'ch-3': { fichier: 'portrait-1.jpg', version: 1, avecEtag: true },
+      'ch-nkodo': { fichier: 'portrait-2.jpg', version: 1, avecEtag: false },
     },
     codesStepUpAgents: { ...CODES_STEP_UP },
   };

@@ -1,19 +1,17 @@
 'use strict';
 // Fictitious fleets of the demonstration: every company, plate, name and number here is made up.
-// Deadlines and invitation times are set from the moment the server starts, so that each case
-// (valid, soon, expired, unknown) stays what it is whatever the day.
+// Deadlines and invitation times come from the one clock of the data (commun/chronologie.js), so
+// that each case (valid, soon, expired, unknown) stays what it is whatever the day.
 //
 // transporteurs: the carriers' companies; vehicules and chauffeurs: their trucks and drivers, each
 // with its `transporteurId`. A driver's `engagement` names a trip of donnees.trajets, whose state is
 // read at each fleet read; `compte` is his account in the application as the fleet shows it.
 
-const JOUR_MS = 86400000;
+const { creerChronologie, JOUR_MS } = require('../commun/chronologie');
 
-function creerDonneesFlotte() {
-  const maintenant = Date.now();
-  const instant = (jours) => new Date(maintenant + jours * JOUR_MS).toISOString();
-  // A bare date, as some documents carry it.
-  const jour = (jours) => instant(jours).slice(0, 10);
+function creerDonneesFlotte(debut = Date.now()) {
+  const { dans, jour, moments } = creerChronologie(debut);
+  const instant = (jours) => dans(jours * JOUR_MS);
   const document = (type, expireLe, reference = null) => ({ type, reference, expireLe });
   const vehicule = (id, transporteurId, immatriculation, typeCarrosserie, tonnageUtileKg, statutSujet, documents) => ({
     id,
@@ -52,7 +50,8 @@ function creerDonneesFlotte() {
         document('visite_technique', instant(95), 'VT-55012'),
       ]),
       vehicule('v-2', 'tr-1', 'CE-217-KM', 'benne', 25000, 'verifie', [
-        document('assurance_vehicule', instant(10.5), 'AV-771002'),
+        // The deadline a notification announces (donnees/suivi.js).
+        document('assurance_vehicule', moments.assuranceCE217, 'AV-771002'),
         document('visite_technique', instant(140), 'VT-55987'),
       ]),
       vehicule('v-3', 'tr-1', 'OU-903-TR', 'citerne', 32000, 'en_attente', [
@@ -89,7 +88,8 @@ function creerDonneesFlotte() {
       chauffeur('ch-9', 'tr-1', 'Roger Atangana', null, 'en_attente', NON_INVITE),
       chauffeur('ch-10', 'tr-1', 'Alain Biyong', '+23767001', 'en_attente', NON_INVITE),
       chauffeur('ch-11', 'tr-1', 'Eric Nna', '+237670000018', 'radie', NON_INVITE),
-      chauffeur('ch-12', 'tr-1', 'Paul Mbarga', '+237677001122', 'verifie', { etat: 'titulaire' }),
+      // On the road with trips 136 and 137 (donnees/trajets.js).
+      chauffeur('ch-12', 'tr-1', 'Paul Mbarga', '+237677001122', 'verifie', { etat: 'titulaire' }, { trajetId: '136' }),
       chauffeur('ch-21', 'tr-2', 'Fabrice Ondoa', '+237670000040', 'en_attente', NON_INVITE),
       chauffeur('ch-61', 'tr-6', 'Guy Fotso', '+237670000060', 'en_attente', NON_INVITE),
       chauffeur('ch-71', 'tr-7', 'Moussa Abakar', '+23566001122', 'radie', NON_INVITE),

@@ -1,25 +1,21 @@
 'use strict';
 // Fictitious freight of the demonstration's market: every load, town, price and date here is made up.
-// Loading dates are set from the moment the server starts, so that "this week" keeps its offers
-// whatever the day.
+// Loading dates come from the one clock of the data (commun/chronologie.js), so that "this week"
+// keeps its offers whatever the day.
 //
 // offres: every freight the market knows, listed (`liste`) or offered only as a return load of a
 // trip en route. `verdict`, when set, is served as it stands (the reasons that the fleet alone cannot
 // give); otherwise the verdict is worked out from the carrier's trucks (api/marche.js).
 // retours: the return loads suggested for the way back of each trip en route, in the server's order.
 
-const JOUR_MS = 86400000;
+const { creerChronologie } = require('../commun/chronologie');
 
 const SLA = { cibleHeuresOuvrees: 48, limiteHeuresOuvrees: 72 };
 const XAF = (valeur) => ({ valeur, devise: 'XAF' });
 
-function creerDonneesMarche() {
-  const debut = Date.now();
-  // The wished loading time, n days from now, at 07:00 in Douala (06:00 UTC).
-  const dans = (jours) => {
-    const d = new Date(debut + jours * JOUR_MS);
-    return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 6)).toISOString();
-  };
+function creerDonneesMarche(debut = Date.now()) {
+  // The wished loading time, n days from the start's day, at 07:00 in Douala.
+  const dans = creerChronologie(debut).chargementSouhaite;
   const offre = (id, axeOrigine, axeDestination, champs) => ({
     id,
     axeOrigine,

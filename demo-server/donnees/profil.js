@@ -1,10 +1,12 @@
 'use strict';
 // Fictitious profile data of the demonstration: reputations, drivers' ratings and payout accounts.
-// Every name, number and figure here is made up.
+// Every name, number and figure here is made up; dates come from the one clock of the data
+// (commun/chronologie.js).
 
-const HEURE_MS = 3600000;
+const { creerChronologie, HEURE_MS, JOUR_MS } = require('../commun/chronologie');
 
-function creerDonneesProfil() {
+function creerDonneesProfil(debut = Date.now()) {
+  const { il, dans } = creerChronologie(debut);
   return {
     // By carrier id. A carrier missing here has no rating yet.
     profilReputations: {
@@ -53,7 +55,8 @@ function creerDonneesProfil() {
         operateur: 'mtn',
         identifiantMasque: '+237 •• •• 45 67',
         geleeJusquA: null,
-        valideeLe: '2026-01-12T09:30:00.000Z',
+        // Soon after the account was opened (its welcome notification, donnees/suivi.js).
+        valideeLe: il(118 * JOUR_MS),
         statut: 'active',
       },
       // Changed a day ago: frozen until the 72 h are over.
@@ -62,8 +65,8 @@ function creerDonneesProfil() {
         forme: 'wallet_mobile_money',
         operateur: 'orange',
         identifiantMasque: '+237 •• •• 88 10',
-        geleeJusquA: '2026-03-02T15:00:00.000Z',
-        valideeLe: '2026-02-27T15:00:00.000Z',
+        geleeJusquA: dans(48 * HEURE_MS),
+        valideeLe: il(24 * HEURE_MS),
         statut: 'gelee',
       },
     },

@@ -1,18 +1,18 @@
 'use strict';
 // Fictitious consents to position tracking and trip messages of the demonstration: every text and
-// time here is made up. Times are set from the moment the server starts, so that the thread spans
-// yesterday and today whatever the day.
+// time here is made up. Times come from the one clock of the data (commun/chronologie.js): trip 106's
+// thread fixes its loading the day before it (donnees/trajets.js), and goes on within the last hour.
 //
 // consentementsSuivi: one record per trip that has one (any other trip has never been granted);
 // `version` is raised by each write and served as the opaque `versionEtat`. messagesTrajets: every
 // message of every trip, in order of arrival; the queue's posted messages join it.
 
-const HEURE_MS = 3600000;
+const { creerChronologie, MINUTE_MS, HEURE_MS } = require('../commun/chronologie');
 
-function creerDonneesTrajet() {
-  const debut = Date.now();
-  const ilYa = (heures) => new Date(debut - heures * HEURE_MS).toISOString();
-  const message = (n, trajetId, heures, auteurRole, corps) => ({ id: `m-demo-${n}`, trajetId, corps, auteurRole, creeLe: ilYa(heures) });
+function creerDonneesTrajet(debut = Date.now()) {
+  const { il, le, moments } = creerChronologie(debut);
+  const ilYa = (heures) => il(heures * HEURE_MS);
+  const message = (n, trajetId, creeLe, auteurRole, corps) => ({ id: `m-demo-${n}`, trajetId, corps, auteurRole, creeLe });
   const retraitDuChauffeur = (trajetId) => ({
     trajetId,
     etat: 'revoque',
@@ -25,16 +25,17 @@ function creerDonneesTrajet() {
   });
   return {
     consentementsSuivi: [
-      { trajetId: '106', etat: 'actif', accordeLe: ilYa(30), revoqueLe: null, revoquePar: null, porteeRetrait: null, retraitSurTrajetsIds: [], version: 2 },
+      { trajetId: '106', etat: 'actif', accordeLe: le(-2, '06:50'), revoqueLe: null, revoquePar: null, porteeRetrait: null, retraitSurTrajetsIds: [], version: 2 },
       retraitDuChauffeur('136'),
       retraitDuChauffeur('137'),
     ],
     messagesTrajets: [
-      message(1, '106', 27, 'charge_de_voyage', 'Bonjour, le chargement au port est confirmé pour demain à 7 h.'),
-      message(2, '106', 26.5, 'transporteur', 'Bien reçu : le camion sera sur place à 6 h 30.'),
-      message(3, '106', 3, 'chauffeur', 'Sorti de Ngaoundéré, la route est dégagée.'),
-      message(4, '106', 1, 'admin', 'Rappel : le poste de pesage de Mbé ferme à 18 h.'),
-      message(5, '135', 5, 'charge_de_voyage', 'Le destinataire vous attend au dépôt de Nsam avant 16 h.'),
+      message(1, '106', moments.veille106.consigne, 'charge_de_voyage', 'Bonjour, le chargement au port est confirmé pour demain à 7 h.'),
+      message(2, '106', moments.veille106.reponse, 'transporteur', 'Bien reçu : le camion sera sur place à 6 h 30.'),
+      // Just before the truck's last position, which is past Ngaoundéré.
+      message(3, '106', il(35 * MINUTE_MS), 'chauffeur', 'Sorti de Ngaoundéré, la route est dégagée.'),
+      message(4, '106', il(20 * MINUTE_MS), 'admin', 'Rappel : le poste de pesage de Mbé ferme à 18 h.'),
+      message(5, '135', ilYa(5), 'charge_de_voyage', 'Le destinataire vous attend au dépôt de Nsam avant 16 h.'),
     ],
   };
 }

@@ -1,14 +1,14 @@
 'use strict';
 // Fictitious trips and sites of the demonstration: every name, place, load and time here is made up.
 // The trips live in ctx.donnees.trajets so that the act routes move them through appliquerActeTrajet.
+// Their times come from the one clock of the data (commun/chronologie.js): a loading or an unloading
+// of a past day at the hours a site keeps, one of the last hours relative to the start.
 const { erreur, ok } = require('../commun/http');
+const { creerChronologie, MINUTE_MS } = require('../commun/chronologie');
 
 const vierge = () => ({ arriveeA: null, operationDebuteeA: null, operationTermineeA: null });
 const cote = (arriveeA, operationDebuteeA, operationTermineeA) => ({ arriveeA, operationDebuteeA, operationTermineeA });
 const immobilisation = (etape, arriveeSite, debutOperation, finOperation) => ({ etape, arriveeSite, debutOperation, finOperation });
-
-const CHARGEMENT_FAIT = cote('2026-12-20T07:42:10+01:00', '2026-12-20T08:15:00+01:00', '2026-12-20T11:03:27+01:00');
-const LIVRAISON_FAITE = cote('2026-12-22T15:20:00+01:00', '2026-12-22T15:48:31+01:00', '2026-12-22T17:05:12+01:00');
 
 // Site ids are made of digits only, as the delivery-recorded screen's parameters take them.
 function sites() {
@@ -104,6 +104,7 @@ function trajet(id, etat, champs) {
     siteDestinationId: '413',
     marchandise: 'Ciment en sacs',
     tonnageKg: 30000,
+    chargementSouhaiteLe: null,
     jalons: { chargement: vierge(), livraison: vierge() },
     immobilisations: [],
     preuves: { chargementPosee: false, livraisonPosee: false },
@@ -112,19 +113,42 @@ function trajet(id, etat, champs) {
   };
 }
 
-function trajets() {
+const immobilisationDe = (etape, c) => immobilisation(etape, c.arriveeA, c.operationDebuteeA, c.operationTermineeA);
+
+function trajets(c) {
+  const { il, le, chargementSouhaite: souhaite, chargementSouhaiteDuJourDe: souhaiteLeJourDe, moments } = c;
+  // A site's day: arrival, start and end of the operation at the hours it keeps.
+  const chargeLe = (jours) => cote(le(jours, '07:42:10'), le(jours, '08:15:00'), le(jours, '11:03:27'));
+  const livreLe = (jours) => cote(le(jours, '15:20:00'), le(jours, '15:48:31'), le(jours, '17:05:12'));
+  // Within the last hours: so many minutes before the start.
+  const ilYa = (arrivee, debutOp, fin) => cote(il(arrivee * MINUTE_MS), il(debutOp * MINUTE_MS), fin === null ? null : il(fin * MINUTE_MS));
+  // Loaded, or unloaded, within the last hours.
+  const chargeIlYaPeu = () => ilYa(230, 200, 35);
+  const dechargeIlYaPeu = () => ilYa(150, 120, 25);
+
+  /** A trip loaded (and maybe unloaded), its wished loading day that of its loading. */
+  const passe = (chargement, livraison = vierge(), { immobilisations = true } = {}) => ({
+    chargementSouhaiteLe: souhaiteLeJourDe(chargement.arriveeA),
+    jalons: { chargement, livraison },
+    immobilisations: immobilisations
+      ? [['chargement', chargement], ['livraison', livraison]].filter(([, x]) => x.operationTermineeA !== null).map(([e, x]) => immobilisationDe(e, x))
+      : [],
+  });
+
   return [
-    trajet('101', 'brouillon', { chauffeurId: null, marchandise: null, tonnageKg: null }),
-    trajet('102', 'publie', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: '414' }),
-    trajet('103', 'affecte', { axeDestination: 'N’Djamena', siteDestinationId: '415', marchandise: 'Riz', tonnageKg: 25500 }),
+    trajet('101', 'brouillon', { chauffeurId: null, marchandise: null, tonnageKg: null, chargementSouhaiteLe: souhaite(6) }),
+    trajet('102', 'publie', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: '414', chargementSouhaiteLe: souhaite(4) }),
+    trajet('103', 'affecte', { axeDestination: 'N’Djamena', siteDestinationId: '415', marchandise: 'Riz', tonnageKg: 25500, chargementSouhaiteLe: souhaite(3) }),
     trajet('104', 'sequestre_constitue', {
       marchandise: 'Farine de blé',
       tonnageKg: 28000,
+      chargementSouhaiteLe: souhaite(1),
       position: { origine: 'estimee', latitude: 4.05, longitude: 9.7, derniere: null, prochaine: null },
     }),
+    // On the site since a little over an hour, the loading under way.
     trajet('105', 'en_chargement', {
       siteOrigineId: '412',
-      jalons: { chargement: cote('2026-12-26T06:40:00+01:00', '2026-12-26T07:05:00+01:00', null), livraison: vierge() },
+      ...passe(ilYa(80, 55, null)),
       position: mesure(240, 4.0747, 9.6612, { nom: 'Bonabéri', sens: 'entree' }, null),
     }),
     trajet('106', 'en_route', {
@@ -132,31 +156,33 @@ function trajets() {
       siteDestinationId: '414',
       marchandise: 'Tôles ondulées',
       tonnageKg: 18250,
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
-      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      ...passe({ ...moments.chargement106 }),
       preuves: { chargementPosee: true, livraisonPosee: false },
       position: mesure(1500, 7.3237, 13.5839, { nom: 'Ngaoundéré', sens: 'sortie' }, { nom: 'Mbé', metresRestants: 61200 }),
     }),
+    // Unloaded within the last hours; the truck still stands at the depot.
     trajet('107', 'livre', {
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
-      immobilisations: [
-        immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA),
-        immobilisation('livraison', LIVRAISON_FAITE.arriveeA, LIVRAISON_FAITE.operationDebuteeA, LIVRAISON_FAITE.operationTermineeA),
-      ],
+      ...passe(chargeLe(-1), dechargeIlYaPeu()),
       preuves: { chargementPosee: true, livraisonPosee: true },
       position: mesure(40, 3.8317, 11.5146, null, null),
     }),
-    trajet('108', 'pod_validee', { preuves: { chargementPosee: true, livraisonPosee: true } }),
-    trajet('109', 'paye', { axeDestination: 'N’Djamena', siteDestinationId: '415', preuves: { chargementPosee: true, livraisonPosee: true } }),
-    trajet('110', 'clos', { preuves: { chargementPosee: true, livraisonPosee: true } }),
+    trajet('108', 'pod_validee', { chargementSouhaiteLe: souhaite(-7), preuves: { chargementPosee: true, livraisonPosee: true } }),
+    trajet('109', 'paye', {
+      axeDestination: 'N’Djamena',
+      siteDestinationId: '415',
+      chargementSouhaiteLe: souhaite(-16),
+      preuves: { chargementPosee: true, livraisonPosee: true },
+    }),
+    trajet('110', 'clos', { chargementSouhaiteLe: souhaite(-40), preuves: { chargementPosee: true, livraisonPosee: true } }),
     trajet('111', 'litige', {
+      chargementSouhaiteLe: souhaite(-9),
       preuves: { chargementPosee: true, livraisonPosee: true },
       position: mesure(90000, 3.87, 11.52, { nom: 'Mbankomo', sens: 'sortie' }, null),
     }),
-    trajet('112', 'annule', { chauffeurId: null }),
-    trajet('113', 'annule_rembourse', { chauffeurId: null, siteOrigineId: null, siteDestinationId: null }),
+    trajet('112', 'annule', { chauffeurId: null, chargementSouhaiteLe: souhaite(-11) }),
+    trajet('113', 'annule_rembourse', { chauffeurId: null, siteOrigineId: null, siteDestinationId: null, chargementSouhaiteLe: souhaite(-13) }),
     // A state that this version of the application does not know, served as it would be by a newer server.
-    trajet('114', 'expire', { chauffeurId: null }),
+    trajet('114', 'expire', { chauffeurId: null, chargementSouhaiteLe: souhaite(-21) }),
     // A second truck on the road, whose way back the market offers return loads for.
     trajet('115', 'en_route', {
       chauffeurId: null,
@@ -166,8 +192,7 @@ function trajets() {
       siteDestinationId: null,
       marchandise: 'Riz en sacs',
       tonnageKg: 20000,
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
-      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      ...passe(chargeLe(-1)),
       preuves: { chargementPosee: true, livraisonPosee: false },
     }),
     // Delivered and validated, its balance overdue: the third escrow of the carrier's home.
@@ -176,7 +201,7 @@ function trajets() {
       siteDestinationId: null,
       marchandise: 'Engrais',
       tonnageKg: 22000,
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
+      ...passe(chargeLe(-6), livreLe(-6), { immobilisations: false }),
       preuves: { chargementPosee: true, livraisonPosee: true },
     }),
     // On the road to Garoua: the current trip that the carrier's home can be switched to, with its return loads.
@@ -186,8 +211,7 @@ function trajets() {
       siteDestinationId: '414',
       marchandise: 'Sacs de riz',
       tonnageKg: 24000,
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
-      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      ...passe(chargeLe(-2)),
       preuves: { chargementPosee: true, livraisonPosee: false },
       position: mesure(900, 7.3237, 13.5839, { nom: 'Ngaoundéré', sens: 'sortie' }, { nom: 'Mbé', metresRestants: 61200 }),
     }),
@@ -200,30 +224,31 @@ function trajets() {
       siteDestinationId: '411',
       marchandise: 'Farine',
       tonnageKg: 20000,
+      chargementSouhaiteLe: souhaite(1),
     }),
     // The trip screen's cases: a trip waiting for its driver, each field step of both sites, the
     // tracking consent granted, never granted, or withdrawn by a driver over two trips, and a trip
     // whose sites are not known.
-    trajet('131', 'affecte', { chauffeurId: null, axeDestination: 'Garoua', siteDestinationId: '414', marchandise: 'Clinker', tonnageKg: 32000 }),
-    trajet('132', 'sequestre_constitue', { marchandise: 'Huile de palme', tonnageKg: 26000 }),
-    trajet('133', 'en_chargement', {
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
-      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+    trajet('131', 'affecte', {
+      chauffeurId: null,
+      axeDestination: 'Garoua',
+      siteDestinationId: '414',
+      marchandise: 'Clinker',
+      tonnageKg: 32000,
+      chargementSouhaiteLe: souhaite(2),
     }),
+    trajet('132', 'sequestre_constitue', { marchandise: 'Huile de palme', tonnageKg: 26000, chargementSouhaiteLe: souhaite(1) }),
+    trajet('133', 'en_chargement', { ...passe(chargeIlYaPeu()) }),
     trajet('134', 'en_route', {
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
-      immobilisations: [
-        immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA),
-        immobilisation('livraison', LIVRAISON_FAITE.arriveeA, LIVRAISON_FAITE.operationDebuteeA, LIVRAISON_FAITE.operationTermineeA),
-      ],
+      ...passe(chargeLe(-1), dechargeIlYaPeu()),
       preuves: { chargementPosee: true, livraisonPosee: false },
       position: mesure(300, 3.8317, 11.5146, { nom: 'Mbankomo', sens: 'sortie' }, null),
     }),
+    // Left the port two hours ago, past Edéa.
     trajet('135', 'en_route', {
       marchandise: 'Bois débité',
       tonnageKg: 21000,
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
-      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      ...passe(ilYa(300, 270, 135)),
       preuves: { chargementPosee: true, livraisonPosee: false },
       position: mesure(420, 3.7969, 10.1323, { nom: 'Edéa', sens: 'sortie' }, { nom: 'Pouma', metresRestants: 34600 }),
     }),
@@ -237,7 +262,7 @@ function trajets() {
       preuves: { chargementPosee: true, livraisonPosee: false },
       position: mesure(600, 2.9404, 10.9, { nom: 'Kribi', sens: 'sortie' }, { nom: 'Ebolowa', metresRestants: 96000 }),
     }),
-    trajet('139', 'sequestre_constitue', { siteOrigineId: '412', marchandise: 'Engrais', tonnageKg: 24000 }),
+    trajet('139', 'sequestre_constitue', { siteOrigineId: '412', marchandise: 'Engrais', tonnageKg: 24000, chargementSouhaiteLe: souhaite(3) }),
     // The proof screens' cases, between the sites 301 and 302: loaded and waiting for its loading
     // proof; unloaded and waiting for its delivery proof (twice, for the offline and the refused runs).
     trajet('121', 'en_chargement', {
@@ -245,8 +270,7 @@ function trajets() {
       siteDestinationId: '302',
       marchandise: 'Engrais en sacs',
       tonnageKg: 27500,
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: vierge() },
-      immobilisations: [immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA)],
+      ...passe(chargeIlYaPeu()),
     }),
     ...['122', '123'].map((id) =>
       trajet(id, 'en_route', {
@@ -254,11 +278,7 @@ function trajets() {
         siteDestinationId: '302',
         marchandise: 'Engrais en sacs',
         tonnageKg: 27500,
-        jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
-        immobilisations: [
-          immobilisation('chargement', CHARGEMENT_FAIT.arriveeA, CHARGEMENT_FAIT.operationDebuteeA, CHARGEMENT_FAIT.operationTermineeA),
-          immobilisation('livraison', LIVRAISON_FAITE.arriveeA, LIVRAISON_FAITE.operationDebuteeA, LIVRAISON_FAITE.operationTermineeA),
-        ],
+        ...passe(chargeLe(-1), dechargeIlYaPeu()),
         preuves: { chargementPosee: true, livraisonPosee: false },
         position: mesure(120, 3.8286, 11.5267, { nom: 'Mbankomo', sens: 'sortie' }, null),
       }),
@@ -269,17 +289,43 @@ function trajets() {
       chauffeurId: null,
       siteOrigineId: '301',
       siteDestinationId: '302',
-      jalons: { chargement: CHARGEMENT_FAIT, livraison: LIVRAISON_FAITE },
+      ...passe(chargeLe(-1), dechargeIlYaPeu(), { immobilisations: false }),
       preuves: { chargementPosee: true, livraisonPosee: false },
     }),
     // Another carrier's trip, which the carrier and the driver of tr-1 may not read.
-    trajet('201', 'en_route', { transporteurId: 'tr-2', chauffeurId: null, axeOrigine: 'Garoua', axeDestination: 'N’Djamena' }),
+    trajet('201', 'en_route', {
+      transporteurId: 'tr-2',
+      chauffeurId: null,
+      axeOrigine: 'Garoua',
+      axeDestination: 'N’Djamena',
+      siteOrigineId: '414',
+      siteDestinationId: '415',
+      chargementSouhaiteLe: souhaite(-1),
+    }),
+    // That carrier's trips paid and closed, as its payments list them (donnees/suivi.js).
+    trajet('202', 'paye', {
+      transporteurId: 'tr-2',
+      chauffeurId: null,
+      axeOrigine: 'Yaoundé',
+      axeDestination: 'Libreville',
+      siteOrigineId: null,
+      siteDestinationId: null,
+      chargementSouhaiteLe: souhaite(-25),
+      preuves: { chargementPosee: true, livraisonPosee: true },
+    }),
+    trajet('203', 'clos', {
+      transporteurId: 'tr-2',
+      chauffeurId: null,
+      axeDestination: 'Garoua',
+      siteDestinationId: '414',
+      chargementSouhaiteLe: souhaite(-85),
+      preuves: { chargementPosee: true, livraisonPosee: true },
+    }),
   ];
 }
 
-function creerDonneesTrajets() {
-  const debut = Date.now();
-  const liste = trajets();
+function creerDonneesTrajets(debut = Date.now()) {
+  const liste = trajets(creerChronologie(debut));
   for (const t of liste) {
     if (t.position.ilYaSecondes !== undefined) t.position = { ...t.position, mesureeLe: debut - t.position.ilYaSecondes * 1000 };
   }

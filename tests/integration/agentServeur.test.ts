@@ -106,41 +106,42 @@ test('an element outside the seven is refused and leaves the checklist as it was
   expect(v.ok && Object.keys(v.donnees.checklist)).not.toContain('extincteur');
 });
 
-test('the driver’s photo: a JPEG with its ETag, one without; a stale if-match is refused', async () => {
-  const avec = await session.clientApi.lireImage('api/chauffeurs/u-ch-1/photo', agent);
-  const sans = await session.clientApi.lireImage('api/chauffeurs/u-ch-2/photo', agent);
+test('the driver’s photo: a JPEG with its ETag, one without, none for a driver who has taken none; a stale if-match is refused', async () => {
+  const avec = await session.clientApi.lireImage('api/chauffeurs/ch-3/photo', agent);
+  const sans = await session.clientApi.lireImage('api/chauffeurs/ch-nkodo/photo', agent);
   if (!avec.ok || !sans.ok) throw new Error(JSON.stringify([avec, sans]));
   expect(avec.donnees.uri).toMatch(/^data:image\/jpeg;base64,\/9j\//);
-  expect(avec.donnees.version).toBe('"photo-u-ch-1-v1"');
+  expect(avec.donnees.version).toBe('"photo-ch-3-v1"');
   expect(sans.donnees.version).toBeNull();
+  expect(await session.clientApi.lireImage('api/chauffeurs/u-ch-2/photo', agent)).toMatchObject({ ok: false, statut: 404, codeErreur: 'photo.absente' });
   // Not the subject of any of this agent's verifications.
   expect(await session.clientApi.lireImage('api/chauffeurs/u-ch-9/photo', agent)).toMatchObject({ ok: false, statut: 404 });
 
-  serveur.ctx.etat.agent.nouvellePhoto('u-ch-1');
+  serveur.ctx.etat.agent.nouvellePhoto('ch-3');
   const perime = await session.clientApi.ecrire(
-    'api/chauffeurs/u-ch-1/photo/controle',
+    'api/chauffeurs/ch-3/photo/controle',
     { verdict: 'confirmee' },
     agent,
-    'controle-photo-u-ch-1-confirmee-aucun-"photo-u-ch-1-v1"',
+    'controle-photo-ch-3-confirmee-aucun-"photo-ch-3-v1"',
     undefined,
     undefined,
     { 'if-match': avec.donnees.version! },
   );
   expect(perime).toMatchObject({ ok: false, statut: 409, codeErreur: 'photo.version_perimee' });
-  const nouvelle = await session.clientApi.lireImage('api/chauffeurs/u-ch-1/photo', agent);
+  const nouvelle = await session.clientApi.lireImage('api/chauffeurs/ch-3/photo', agent);
   if (!nouvelle.ok) throw new Error(JSON.stringify(nouvelle));
-  expect(nouvelle.donnees.version).toBe('"photo-u-ch-1-v2"');
+  expect(nouvelle.donnees.version).toBe('"photo-ch-3-v2"');
   const refus = await session.clientApi.ecrire(
-    'api/chauffeurs/u-ch-1/photo/controle',
+    'api/chauffeurs/ch-3/photo/controle',
     { verdict: 'refusee', motif: 'lunettes' },
     agent,
-    'controle-photo-u-ch-1-refusee-lunettes-"photo-u-ch-1-v2"',
+    'controle-photo-ch-3-refusee-lunettes-"photo-ch-3-v2"',
     undefined,
     undefined,
     { 'if-match': nouvelle.donnees.version! },
   );
   expect(refus).toEqual({ ok: true, donnees: { controle: 'refusee' } });
-  const sansVersion = await session.clientApi.ecrire('api/chauffeurs/u-ch-2/photo/controle', { verdict: 'confirmee' }, agent, 'controle-photo-u-ch-2-confirmee-aucun-sans-version');
+  const sansVersion = await session.clientApi.ecrire('api/chauffeurs/ch-nkodo/photo/controle', { verdict: 'confirmee' }, agent, 'controle-photo-ch-nkodo-confirmee-aucun-sans-version');
   expect(sansVersion).toEqual({ ok: true, donnees: { controle: 'confirmee' } });
   expect(serveur.ctx.etat.agent.controles).toHaveLength(2);
 });

@@ -91,15 +91,21 @@ test('switched to the trip on the road: its first return load does not fit, the 
   }
 });
 
-test('the second carrier has no escrow and another status; other roles are refused with 403', async () => {
+test('the second carrier has its trip on the road funded and another status, a company without money no escrow; other roles are refused with 403', async () => {
   const etape = await session.clientApi.connexion('logistique.ngono@demo.kestoral.cm', 'Demo-2026');
   if (etape.etape !== 'totp_requis') throw new Error(JSON.stringify(etape));
   const deuxieme = await session.clientApi.confirmerTotp(etape.jeton, '246810');
   if (!deuxieme.ok) throw new Error(JSON.stringify(deuxieme));
   const r = await session.clientApi.lire('api/moi/argent', deuxieme.session, argent.resumeArgentSchema);
   if (!r.ok) throw new Error(JSON.stringify(r));
-  expect(argent.blocsAffichables(argent.versEtatAccueil(r.donnees, Date.now(), null))).toEqual(['sequestre_vide', 'verification', 'charge_de_voyage']);
+  expect(argent.blocsAffichables(argent.versEtatAccueil(r.donnees, Date.now(), null))).toEqual(['sequestre', 'verification', 'trajet_en_cours', 'charge_de_voyage']);
+  expect(r.donnees.trajetEnCours).toEqual({ id: '201', ref: 'TRJ-0201', etat: 'en_route' });
+  expect(r.donnees.sequestres.map((q) => q.trajetId)).toEqual(['201']);
   expect(argent.libelleVerification(r.donnees.statutVerification)).toBe('Vérification en cours');
+
+  const sansArgent = await session.clientApi.lire('api/moi/argent', await ouvrir('transports.kamga@demo.kestoral.cm'), argent.resumeArgentSchema);
+  if (!sansArgent.ok) throw new Error(JSON.stringify(sansArgent));
+  expect(argent.blocsAffichables(argent.versEtatAccueil(sansArgent.donnees, Date.now(), null))).toContain('sequestre_vide');
 
   const chauffeur = await ouvrirChauffeur();
   for (const chemin of ['api/moi/argent', 'api/moi/paiements', 'api/moi/recus/rc-109-solde']) {

@@ -8,6 +8,7 @@ type Serveur = {
   demarrer(): Promise<{ url: string }>;
   arreter(): Promise<void>;
   pannes: { poser(motif: string, panne: object): void; vider(): void };
+  ctx: { donnees: { trajets: { id: string; transporteurId: string }[] } };
 };
 
 let serveur: Serveur;
@@ -90,6 +91,27 @@ test('the trips tab of the first carrier: its trips with their loading day, set-
   const ordre = suivi.ordonnerMesTrajets(miens.trajets, premiere.demandes);
   expect(ordre[0]).toMatchObject({ genre: 'demande', demande: { statut: 'transmise' } });
   expect(ordre.some((e) => e.genre === 'demande' && e.demande.statut === 'retenue')).toBe(false);
+});
+
+test('the carrier’s trips: the first page holds every one, and smaller pages reach each once by the cursor', async () => {
+  const s = await ouvrir(MBARGA);
+  const siens = serveur.ctx.donnees.trajets.filter((t) => t.transporteurId === 'tr-1').map((t) => t.id);
+  const premiere = await lu(session.clientApi.lire('api/trajets/miens', s, suivi.mesTrajetsSchema));
+  expect(premiere.curseurSuivant).toBeNull();
+  expect(premiere.trajets.map((t) => t.id).sort()).toEqual([...siens].sort());
+
+  const vus: string[] = [];
+  let page = await lu(session.clientApi.lire('api/trajets/miens?taille=7', s, suivi.mesTrajetsSchema));
+  for (;;) {
+    vus.push(...page.trajets.map((t) => t.id));
+    if (page.curseurSuivant === null) break;
+    expect(page.trajets).toHaveLength(7);
+    page = await lu(session.clientApi.lire(`api/trajets/miens${chemins.requete({ taille: 7, curseur: page.curseurSuivant })}`, s, suivi.mesTrajetsSchema));
+  }
+  expect(vus).toEqual(premiere.trajets.map((t) => t.id));
+  // A cursor placed unencoded, or naming no trip of the carrier's, does not read.
+  expect(await session.clientApi.lire('api/trajets/miens?curseur=miens:110+suite&apres=110', s)).toMatchObject({ ok: false, statut: 400 });
+  expect(await session.clientApi.lire(`api/trajets/miens${chemins.requete({ curseur: 'miens:201+suite&apres=201' })}`, s)).toMatchObject({ ok: false, statut: 400 });
 });
 
 test('an account attached to no company, and a driver', async () => {

@@ -87,11 +87,14 @@ describe('driver attachment', () => {
       ecran.reponseRattachementSchema,
     );
 
-  test('the fleet offers the verified drivers, free first; a waiting one is refused in words; a verified one is attached', async () => {
+  test('the fleet offers the verified drivers, both on the road; a waiting one is refused in words; a verified one is attached', async () => {
     const s = await transporteur();
     const flotte = await session.clientApi.lire('api/transporteurs/moi/flotte', s, ecran.flotteAffectationSchema);
     if (!flotte.ok) throw new Error(JSON.stringify(flotte));
-    expect(ecran.chauffeursVerifies(flotte.donnees.chauffeurs).map((c) => c.id)).toEqual(['ch-12', 'u-ch-1']);
+    expect(ecran.chauffeursVerifies(flotte.donnees.chauffeurs).map((c) => [c.id, c.engagement?.etat])).toEqual([
+      ['u-ch-1', 'en_route'],
+      ['ch-12', 'en_route'],
+    ]);
 
     const enAttente = await rattacher('131', 'ch-3', s);
     expect(ecran.messageRattachement(enAttente)).toBe('Ce chauffeur n’est pas encore vérifié.');

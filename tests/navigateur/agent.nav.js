@@ -171,7 +171,7 @@ module.exports = [
     nom: 'agent-photo-chauffeur-confirmee',
     async executer({ page, url, serveur }) {
       await connexionAgent(page, url);
-      await ouvrirMission(page, 'Jean Etoa', '1/7 éléments');
+      await ouvrirMission(page, 'Samuel Ndongo', '1/7 éléments');
       await page.getByText('Photo d’affichage').waitFor();
       await page.waitForFunction(() => [...document.querySelectorAll('img')].some((i) => i.src.startsWith('data:image/jpeg') && i.naturalWidth > 0), null, {
         timeout: 10000,
@@ -179,11 +179,11 @@ module.exports = [
       await page.getByRole('button', { name: 'C’est bien cette personne' }).click();
       await page.getByText(T.confirmee).waitFor({ timeout: 10000 });
       const controles = serveur.ctx.etat.agent.controles;
-      if (controles.length !== 1 || controles[0].verdict !== 'confirmee' || controles[0].sujetId !== 'u-ch-1') {
+      if (controles.length !== 1 || controles[0].verdict !== 'confirmee' || controles[0].sujetId !== 'ch-3') {
         throw new Error(`contrôles : ${JSON.stringify(controles)}`);
       }
-      const requete = serveur.requetes.find((r) => r.chemin === 'api/chauffeurs/u-ch-1/photo/controle');
-      if (requete.cle !== 'controle-photo-u-ch-1-confirmee-aucun-"photo-u-ch-1-v1"' || requete.entetes['if-match'] !== '"photo-u-ch-1-v1"') {
+      const requete = serveur.requetes.find((r) => r.chemin === 'api/chauffeurs/ch-3/photo/controle');
+      if (requete.cle !== 'controle-photo-ch-3-confirmee-aucun-"photo-ch-3-v1"' || requete.entetes['if-match'] !== '"photo-ch-3-v1"') {
         throw new Error(`contrôle envoyé : ${requete.cle} ${requete.entetes['if-match']}`);
       }
     },

@@ -202,7 +202,10 @@ module.exports = [
         const [, n, unite] = /(\d+) (min|h|j)/.exec(texte);
         return Number(n) * { min: 60000, h: 3600000, j: 86400000 }[unite];
       };
-      const ages = { solde: await age('Solde versé'), avance: await age('Avance versée') };
+      const solde = await age('Solde versé');
+      // The advance's notification is on the next page.
+      await page.getByRole('button', { name: 'Charger la suite' }).click();
+      const ages = { solde, avance: await age('Avance versée') };
       await page.goBack();
       await onglet(page, 'Paiements', '/paiements');
       await page.getByRole('button', { name: 'Tout' }).click();
