@@ -11,6 +11,9 @@ const { semerAvantLaPage } = require('./outils/stockage');
 
 // The browser reports each refused or unsent request in its console.
 const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/, /Failed to fetch/];
+// A driver's profile reads the fleet and the payout account like every role's; the server refuses
+// both to a driver, and the profile shows no error for it.
+const REFUS_DU_PROFIL = [/status of 403/];
 const CAPTURES = path.join(__dirname, 'captures');
 const capture = (page, nom) => {
   fs.mkdirSync(CAPTURES, { recursive: true });
@@ -97,6 +100,7 @@ module.exports = [
   },
   {
     nom: 'parcours-chauffeur-trajet-sans-les-onglets-du-transporteur',
+    erreursAdmises: REFUS_DU_PROFIL,
     async executer({ page, url }) {
       await commeChauffeur(page, url);
       await page.goto(`${url}/trajet/106`, { waitUntil: 'networkidle' });
