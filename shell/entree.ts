@@ -1,3 +1,5 @@
+// The faces are asked for first, so that they come while the rest of the code runs.
+import './prechargementPolices';
 // The background task must be defined before any screen, so that a process the platform starts
 // for the task alone finds it; only then does the router mount the root layout.
 import '../core/releve';
