@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { avecMorceauCommunDiffere } = require('./scripts/metro/morceauCommunDiffere');
+
 const config = getDefaultConfig(__dirname);
 
 const LANGUES_ZOD = path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales');
@@ -17,5 +19,9 @@ config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   }
   return resolu;
 };
+
+// The browser build's page loads the entry without the code that later routes share
+// (see scripts/metro/morceauCommunDiffere.js).
+config.serializer.customSerializer = avecMorceauCommunDiffere(config.serializer.customSerializer);
 
 module.exports = config;

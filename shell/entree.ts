@@ -1,5 +1,7 @@
-// The faces are asked for first, so that they come while the rest of the code runs.
+// The faces are asked for first, so that they come while the rest of the code runs; the shared
+// chunk's loading is wired before any route chunk can be asked for.
 import './prechargementPolices';
+import './morceauCommun';
 // The background task must be defined before any screen, so that a process the platform starts
 // for the task alone finds it; only then does the router mount the root layout.
 import '../core/releve';
