@@ -7,13 +7,10 @@ import './morceauCommun';
 import '../core/releve';
 import 'expo-router/entry';
 
-// The routes that every start passes through (the root layout, the tab group and its home at "/",
-// the agent's group, the welcome screen) come with the entry: the browser build fetches the other
-// routes apart, and on a slow link a route fetched on the way to the first screen costs a round trip.
+// The root layout and the welcome screen come with the entry; the browser build fetches every other
+// route's code when it is opened. A start without a session, sent from "/" to the welcome screen,
+// waits for none of it; with a session, the code of the role's screens is fetched then.
 import '../routes/_layout';
-import '../routes/(onglets)/_layout';
-import '../routes/(onglets)/index';
-import '../routes/agent/_layout';
 import '../routes/bienvenue';
 import { prechargerLesEcrans } from './prechargementEcrans';
 
