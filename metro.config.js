@@ -1,6 +1,7 @@
 // zod's index of message languages brings all of them into the bundles (about 500 KB); the bundles
-// get the English one alone (see scripts/metro/zodAnglais.js). Jest does not go through Metro and
-// keeps the whole of zod.
+// get the English one alone (see scripts/metro/zodAnglais.js). Its compiler and its JSON Schema
+// tools, which the application never calls, are left out too (scripts/metro/zodOutilsAbsents.js).
+// Jest does not go through Metro and keeps the whole of zod.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,14 +9,17 @@ const { avecMorceauCommunDiffere } = require('./scripts/metro/morceauCommunDiffe
 
 const config = getDefaultConfig(__dirname);
 
-const LANGUES_ZOD = path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales');
-const INDEX_LANGUES_ZOD = new Set(['index.js', 'index.cjs'].map((f) => path.join(LANGUES_ZOD, f)));
-const ANGLAIS_SEUL = path.join(__dirname, 'scripts', 'metro', 'zodAnglais.js');
+const ZOD = path.join(path.dirname(require.resolve('zod/package.json')), 'v4');
+const remplacer = (fichiers, par) => fichiers.flatMap((f) => ['js', 'cjs'].map((ext) => [path.join(ZOD, `${f}.${ext}`), path.join(__dirname, 'scripts', 'metro', par)]));
+const REMPLACEMENTS_ZOD = new Map([
+  ...remplacer(['locales/index'], 'zodAnglais.js'),
+  ...remplacer(['core/compile', 'classic/from-json-schema', 'core/to-json-schema', 'core/json-schema-generator'], 'zodOutilsAbsents.js'),
+]);
 
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   const resolu = contexte.resolveRequest(contexte, nom, plateforme);
-  if (resolu.type === 'sourceFile' && INDEX_LANGUES_ZOD.has(resolu.filePath)) {
-    return { type: 'sourceFile', filePath: ANGLAIS_SEUL };
+  if (resolu.type === 'sourceFile' && REMPLACEMENTS_ZOD.has(resolu.filePath)) {
+    return { type: 'sourceFile', filePath: REMPLACEMENTS_ZOD.get(resolu.filePath) };
   }
   return resolu;
 };
