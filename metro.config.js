@@ -16,10 +16,18 @@ const REMPLACEMENTS_ZOD = new Map([
   ...remplacer(['core/compile', 'classic/from-json-schema', 'core/to-json-schema', 'core/json-schema-generator'], 'zodOutilsAbsents.js'),
 ]);
 
+// The phone bundles' react-native-svg holds the elements the application draws with alone (see
+// scripts/metro/svgElements.js); the browser build's is another entry of the package, kept whole.
+const INDEX_SVG = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src', 'index.ts');
+const ELEMENTS_SVG = path.join(__dirname, 'scripts', 'metro', 'svgElements.js');
+
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   const resolu = contexte.resolveRequest(contexte, nom, plateforme);
   if (resolu.type === 'sourceFile' && REMPLACEMENTS_ZOD.has(resolu.filePath)) {
     return { type: 'sourceFile', filePath: REMPLACEMENTS_ZOD.get(resolu.filePath) };
+  }
+  if (resolu.type === 'sourceFile' && plateforme !== 'web' && resolu.filePath === INDEX_SVG) {
+    return { type: 'sourceFile', filePath: ELEMENTS_SVG };
   }
   return resolu;
 };
