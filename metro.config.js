@@ -1,21 +1,39 @@
 // zod's index of message languages brings all of them into the bundles (about 500 KB); the bundles
-// get the English one alone (see scripts/metro/zodAnglais.js). Jest does not go through Metro and
-// keeps the whole of zod.
+// get the English one alone (see scripts/metro/zodAnglais.js). Its compiler and its JSON Schema
+// tools, which the application never calls, are left out too (scripts/metro/zodOutilsAbsents.js).
+// Jest does not go through Metro and keeps the whole of zod.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { avecMorceauCommunDiffere } = require('./scripts/metro/morceauCommunDiffere');
+
 const config = getDefaultConfig(__dirname);
 
-const LANGUES_ZOD = path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales');
-const INDEX_LANGUES_ZOD = new Set(['index.js', 'index.cjs'].map((f) => path.join(LANGUES_ZOD, f)));
-const ANGLAIS_SEUL = path.join(__dirname, 'scripts', 'metro', 'zodAnglais.js');
+const ZOD = path.join(path.dirname(require.resolve('zod/package.json')), 'v4');
+const remplacer = (fichiers, par) => fichiers.flatMap((f) => ['js', 'cjs'].map((ext) => [path.join(ZOD, `${f}.${ext}`), path.join(__dirname, 'scripts', 'metro', par)]));
+const REMPLACEMENTS_ZOD = new Map([
+  ...remplacer(['locales/index'], 'zodAnglais.js'),
+  ...remplacer(['core/compile', 'classic/from-json-schema', 'core/to-json-schema', 'core/json-schema-generator'], 'zodOutilsAbsents.js'),
+]);
+
+// The phone bundles' react-native-svg holds the elements the application draws with alone (see
+// scripts/metro/svgElements.js); the browser build's is another entry of the package, kept whole.
+const INDEX_SVG = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src', 'index.ts');
+const ELEMENTS_SVG = path.join(__dirname, 'scripts', 'metro', 'svgElements.js');
 
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   const resolu = contexte.resolveRequest(contexte, nom, plateforme);
-  if (resolu.type === 'sourceFile' && INDEX_LANGUES_ZOD.has(resolu.filePath)) {
-    return { type: 'sourceFile', filePath: ANGLAIS_SEUL };
+  if (resolu.type === 'sourceFile' && REMPLACEMENTS_ZOD.has(resolu.filePath)) {
+    return { type: 'sourceFile', filePath: REMPLACEMENTS_ZOD.get(resolu.filePath) };
+  }
+  if (resolu.type === 'sourceFile' && plateforme !== 'web' && resolu.filePath === INDEX_SVG) {
+    return { type: 'sourceFile', filePath: ELEMENTS_SVG };
   }
   return resolu;
 };
+
+// The browser build's page loads the entry without the code that later routes share
+// (see scripts/metro/morceauCommunDiffere.js).
+config.serializer.customSerializer = avecMorceauCommunDiffere(config.serializer.customSerializer);
 
 module.exports = config;

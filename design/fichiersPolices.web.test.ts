@@ -1,5 +1,5 @@
 // The browser's subset faces, as committed: each keeps every character of the application's texts
-// and of French text that its full face draws, and the page preloads exactly these files.
+// and of French text that its full face draws, and the build serves exactly these files.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -43,9 +43,6 @@ describe.each((FACES as Face[]).map((f): [string, string] => [f.nom, f.source]))
   });
 });
 
-test('the page preloads the six files the application loads, and no other', () => {
-  const page = fs.readFileSync(path.join(RACINE, 'public', 'index.html'), 'utf8');
-  const prechargees = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g)].map((m) => m[1]);
-  expect(prechargees.sort()).toEqual(Object.values(FICHIERS_POLICES).sort());
+test('the build serves the six files the application loads, and no other', () => {
   expect(fs.readdirSync(path.join(RACINE, 'public', 'polices')).sort()).toEqual(Object.values(FICHIERS_POLICES).map((a) => path.basename(a)).sort());
 });

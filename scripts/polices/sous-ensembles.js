@@ -1,8 +1,8 @@
 'use strict';
 // The browser build's six faces (`npm run polices-web`): each TTF of the installed font packages
 // subset to the characters French text, the data and the application's own texts need, in WOFF2,
-// named after its content. Writes public/polices/, the browser's map of faces
-// (design/fichiersPolices.web.ts) and the page's preload links (public/index.html); its output is
+// named after its content. Writes public/polices/ and the browser's map of faces
+// (design/fichiersPolices.web.ts), which the entry reads to ask for them as it starts; its output is
 // committed, and the same packages give the same files again. The phone builds keep their TTFs.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -13,12 +13,9 @@ const { RACINE, FACES, caracteresVoulus } = require('./faces');
 
 const DOSSIER = path.join(RACINE, 'public', 'polices');
 const CARTE = path.join(RACINE, 'design', 'fichiersPolices.web.ts');
-const PAGE = path.join(RACINE, 'public', 'index.html');
 // The layout features browsers apply to Latin text by themselves, and those a style's `fontVariant`
 // can ask for; the faces' other features (stylistic sets, character variants) shape no text here.
 const TRAITS = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'rclt', 'tnum', 'pnum', 'lnum', 'onum', 'smcp', 'c2sc'];
-const DEBUT_LIENS = '<!-- faces: written by scripts/polices/sous-ensembles.js -->';
-const FIN_LIENS = '<!-- /faces -->';
 
 async function principal() {
   const texte = String.fromCodePoint(...[...caracteresVoulus()].sort((a, b) => a - b));
@@ -41,14 +38,6 @@ async function principal() {
     `// Written by scripts/polices/sous-ensembles.js (npm run polices-web): the browser's faces, subset\n` +
     `// to what French text and the application's texts need, served under names that carry their content.\n` +
     `export const FICHIERS_POLICES = {\n${lignes}\n} as const;\n`);
-
-  // The faces are fetched as the page starts, not once the code has run and asked for them.
-  const page = fs.readFileSync(PAGE, 'utf8');
-  const debut = page.indexOf(DEBUT_LIENS);
-  const fin = page.indexOf(FIN_LIENS);
-  if (debut < 0 || fin < debut) throw new Error(`${PAGE} : les repères ${DEBUT_LIENS} … ${FIN_LIENS} manquent`);
-  const liens = FACES.map((f) => `    <link rel="preload" href="${adresses[f.nom]}" as="font" type="font/woff2" crossorigin />`).join('\n');
-  fs.writeFileSync(PAGE, `${page.slice(0, debut)}${DEBUT_LIENS}\n${liens}\n    ${page.slice(fin)}`);
 }
 
 principal().catch((e) => {

@@ -4,18 +4,26 @@ module.exports = [
   {
     nom: 'demarrage-sans-erreur',
     async executer({ page, url }) {
+      const faces = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/polices/')) faces.push(new URL(r.url()).pathname);
+      });
       const reponse = await page.goto(url, { waitUntil: 'networkidle' });
       if (!reponse || reponse.status() !== 200) throw new Error(`statut ${reponse && reponse.status()}`);
       await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, { timeout: 20000 });
-      // The six faces are the application's own files; the browser fetches a face once a text uses it.
-      const faces = await page.evaluate(async () => {
+      // The entry asks for the six faces ahead, each fetched once: a preload the face's own load
+      // cannot reuse would fetch it twice.
+      const distinctes = new Set(faces);
+      if (distinctes.size !== 6 || faces.length !== 6) throw new Error(`faces demandées : ${faces.join(', ')}`);
+      // The six faces are the application's own files.
+      const etats = await page.evaluate(async () => {
         await document.fonts.ready;
         return [...document.fonts].map((f) => `${f.family.replace(/"/g, '')}:${f.status}`);
       });
       const declarees = ['Inter-400', 'Inter-600', 'Inter-700', 'Poppins-400', 'Poppins-600', 'Poppins-700'];
-      const manquantes = declarees.filter((f) => !faces.some((x) => x.startsWith(`${f}:`)));
-      const chargees = ['Poppins-400', 'Poppins-700'].filter((f) => faces.includes(`${f}:loaded`));
-      if (manquantes.length || chargees.length !== 2) throw new Error(`polices : ${faces.join(', ')}`);
+      const manquantes = declarees.filter((f) => !etats.some((x) => x.startsWith(`${f}:`)));
+      const chargees = ['Poppins-400', 'Poppins-700'].filter((f) => etats.includes(`${f}:loaded`));
+      if (manquantes.length || chargees.length !== 2) throw new Error(`polices : ${etats.join(', ')}`);
       const titre = await page.getByText('Kestoral', { exact: true }).evaluate((e) => getComputedStyle(e).fontFamily);
       if (!titre.includes('Poppins')) throw new Error(`le titre est écrit en ${titre}`);
       // the main button draws its arrow icon as a vector path

@@ -1,0 +1,2 @@
+// On the phones the whole code is one bundle: there is no chunk to load.
+export function chargerLeCommunAvec(): void {}
