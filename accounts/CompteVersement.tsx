@@ -22,7 +22,7 @@ import { Segment } from '../design/Segment';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
-import { COMPTE_DE_VERSEMENT, REESSAYER } from '../design/textesPartages';
+import { COMPTE_DE_VERSEMENT, INDICATION_CODE_TOTP, REESSAYER } from '../design/textesPartages';
 import { COMPTE_NON_RATTACHE } from '../rules/camionsChauffeurs';
 import {
   CHEMIN_COORDONNEES,
@@ -56,7 +56,6 @@ import {
   ENREGISTRER,
   FORME_COMPTE,
   IBAN,
-  INDICATION_CODE,
   INDICATION_IBAN,
   INDICATION_WALLET,
   NUMERO_WALLET,
@@ -235,7 +234,7 @@ export default function CompteVersement() {
           )}
           <Champ
             libelle={t(CODE_CONFIRMATION_RENFORCEE)}
-            indication={INDICATION_CODE}
+            indication={INDICATION_CODE_TOTP}
             valeur={code}
             onChange={(texte) => setCode(codeStepUpSaisi(texte))}
             clavier="nombre"

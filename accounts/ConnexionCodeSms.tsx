@@ -6,10 +6,11 @@ import { Cta } from '../design/Cta';
 import { LienPressable } from '../design/LienPressable';
 import { policeChiffres } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { SE_CONNECTER } from '../design/textesPartages';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
 import { codeSmsEnvoyable, LONGUEUR_CODE } from './reglesConnexion';
 import { useFeuilleConnexion } from './stylesConnexion';
-import { CHANGER_NUMERO, CODE_SMS, CODE_SMS_ENVOYE, CONNEXION_EN_COURS, SE_CONNECTER } from './textesConnexion';
+import { CHANGER_NUMERO, CODE_SMS, CODE_SMS_ENVOYE, CONNEXION_EN_COURS } from './textesConnexion';
 
 const TAILLE_TELEPHONE = 17;
 

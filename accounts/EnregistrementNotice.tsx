@@ -9,8 +9,9 @@ import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { CONSIGNES_PHOTO } from './reglesEnregistrement';
+import { PRENDRE_MA_PHOTO } from './reglesPhotoChauffeur';
 import { TAILLE_TEXTE, useFeuilleEnregistrement } from './stylesEnregistrement';
-import { CONSENTEMENT, INVITE_PAR, PARAGRAPHES_NOTICE, PRENDRE_MA_PHOTO, TITRE_CONSIGNES, TRANSPORTEUR_ILLISIBLE } from './textesEnregistrement';
+import { CONSENTEMENT, INVITE_PAR, PARAGRAPHES_NOTICE, TITRE_CONSIGNES, TRANSPORTEUR_ILLISIBLE } from './textesEnregistrement';
 
 const TAILLE_TITRE_CARTE = 16;
 

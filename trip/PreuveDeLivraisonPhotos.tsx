@@ -10,12 +10,13 @@ import { Icone } from '../design/Icone';
 import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { PRENDRE_UNE_PHOTO } from '../design/textesPartages';
 import { useCouleurs } from '../design/theme';
 import type { ActionPreuveLivraison, EtatPreuveLivraison } from './brouillonLivraison';
 import { distanceMetres } from './reglesCarte';
 import { libelleContinuerPhotos, lignePositionPreuve, manquesDeLEtape } from './reglesPreuves';
 import { useFeuilleLiensPreuve } from './stylesPreuveDeLivraison';
-import { CAPTER, POSITION_ABSENTE, POSITION_PRISE, POSITION_RECHERCHE, PRENDRE } from './textesPreuveDeLivraison';
+import { CAPTER, POSITION_ABSENTE, POSITION_PRISE, POSITION_RECHERCHE } from './textesPreuveDeLivraison';
 import type { SiteVise } from './useDestinationPreuve';
 import type { PositionPreuve } from './usePositionPreuve';
 import { ViseurPreuve, type PoigneeViseur } from './ViseurPreuve';
@@ -121,7 +122,7 @@ export function PreuveDeLivraisonPhotos({ etat, position, site, envoyer, poserEr
       <View style={s.declencheurZone}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t(PRENDRE)}
+          accessibilityLabel={t(PRENDRE_UNE_PHOTO)}
           onPress={() => void photographier()}
           style={pressionSur(s.declencheur)}
         >

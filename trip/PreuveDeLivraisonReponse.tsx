@@ -14,17 +14,8 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 import { avertissementAvantChangement, type ActionPreuveLivraison, type EtatPreuveLivraison } from './brouillonLivraison';
-import { manquesDeLEtape, RESERVES_LIVRAISON } from './reglesPreuves';
-import {
-  CONFORME,
-  CONTINUER,
-  DECRIVEZ,
-  LIBELLES_RESERVE,
-  NOTE_RESERVE,
-  PROBLEME,
-  PROBLEMES,
-  RESERVES,
-} from './textesPreuveDeLivraison';
+import { CONTINUER, manquesDeLEtape, RESERVES_LIVRAISON } from './reglesPreuves';
+import { CONFORME, DECRIVEZ, LIBELLES_RESERVE, NOTE_RESERVE, PROBLEME, PROBLEMES, RESERVES } from './textesPreuveDeLivraison';
 
 // The line under the problem's choice, in the size of the status pills.
 const TAILLE_DETAIL = 12.5;
