@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { ChampCode } from '../design/ChampCode';
 import { Cta } from '../design/Cta';
@@ -12,10 +13,8 @@ import { codeSmsEnvoyable, LONGUEUR_CODE } from './reglesConnexion';
 import { useFeuilleConnexion } from './stylesConnexion';
 import { CHANGER_NUMERO, CODE_SMS, CODE_SMS_ENVOYE, CONNEXION_EN_COURS } from './textesConnexion';
 
-const TAILLE_TELEPHONE = 17;
-
 const useFeuille = feuilleParPalette((c) => ({
-  telephone: { ...policeChiffres('soustitre'), fontSize: TAILLE_TELEPHONE, color: c.texte.principal },
+  telephone: { ...policeChiffres('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.principal },
 }));
 
 type Proprietes = {

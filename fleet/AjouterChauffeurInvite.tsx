@@ -20,13 +20,10 @@ import { AGENT_LE_VERIFIE, CONSIGNES_ECRAN, ET_ENSUITE, INSTALLE, NUMERO_ET_CODE
 
 export type Invite = { ajoute: Ajoute; expireLe: string; envoi: EnvoiInvitation; telechargement: string; le: Date };
 
-// The caption above the message bubble, in the size of the status pills.
-const TAILLE_LEGENDE = 12.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   ...stylesPageAjout(c),
   centre: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
-  legende: { ...police('soustitre'), fontSize: TAILLE_LEGENDE, color: c.texte.tertiaire },
+  legende: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   bulle: {
     alignSelf: 'flex-start',
     maxWidth: '92%',

@@ -21,15 +21,12 @@ import type { SiteVise } from './useDestinationPreuve';
 import type { PositionPreuve } from './usePositionPreuve';
 import { ViseurPreuve, type PoigneeViseur } from './ViseurPreuve';
 
-// The position column's state line, in the size of the status pills.
-const TAILLE_POSITION = 12.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   rangee: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   vignettes: { flex: 1 },
   position: { width: 132, gap: 2 },
   positionTitre: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  positionTexte: { ...police('soustitre'), fontSize: TAILLE_POSITION, color: c.texte.principal, flexShrink: 1 },
+  positionTexte: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.principal, flexShrink: 1 },
   positionDetail: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
   declencheurZone: { alignItems: 'center' },
   declencheur: {
