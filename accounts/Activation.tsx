@@ -48,16 +48,11 @@ import {
   VOTRE_INVITATION_VALABLE,
 } from './textesActivation';
 
-const TAILLE_TITRE = 24;
-const TAILLE_TEXTE = 15;
-const TAILLE_ROLE = 13.5;
-const TAILLE_TITRE_CARTE = 18;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 24, paddingBottom: 32, gap: 16 },
-  titre: { ...police('titre'), fontSize: TAILLE_TITRE, lineHeight: 31, color: c.texte.principal },
-  ligne: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 22, color: c.texte.secondaire, marginTop: -8 },
+  titre: { ...police('titre'), fontSize: tailles.titreSectionMobile, lineHeight: 31, color: c.texte.principal },
+  ligne: { ...police('corps'), fontSize: tailles.corpsWebMin, lineHeight: 22, color: c.texte.secondaire, marginTop: -8 },
   erreur: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.etats.rougeTexte },
   invitation: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pastille: {
@@ -70,7 +65,7 @@ const useFeuille = feuilleParPalette((c) => ({
   },
   colonne: { flex: 1, gap: 2 },
   entite: { ...police('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.principal },
-  role: { ...police('corps'), fontSize: TAILLE_ROLE, lineHeight: 19, color: c.texte.secondaire },
+  role: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.secondaire },
   rangeeCase: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -95,8 +90,8 @@ const useFeuille = feuilleParPalette((c) => ({
   liens: { flexDirection: 'row', gap: 20, marginTop: -6 },
   lien: { minHeight: CIBLE_MIN, justifyContent: 'center' },
   texteLien: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre, textDecorationLine: 'underline' },
-  titreCarte: { ...police('titre'), fontSize: TAILLE_TITRE_CARTE, color: c.texte.principal },
-  texteCarte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 22, color: c.texte.principal },
+  titreCarte: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  texteCarte: { ...police('corps'), fontSize: tailles.corpsWebMin, lineHeight: 22, color: c.texte.principal },
   email: { ...police('soustitre') },
   adresse: {
     ...policeChiffres('corps'),

@@ -128,18 +128,15 @@ export default function Bienvenue() {
   );
 }
 
-const TAILLE_MARQUE = 18;
-const TAILLE_TITRE = 24;
-
 const styles = StyleSheet.create({
   ecran: { flex: 1 },
-  marque: { ...police('titre'), fontSize: TAILLE_MARQUE, textAlign: 'center' },
+  marque: { ...police('titre'), fontSize: tailles.titreEcran, textAlign: 'center' },
   barres: { flexDirection: 'row', gap: 6, paddingHorizontal: espacement.margeEcran, paddingTop: 12 },
   barre: { flex: 1, height: 3, borderRadius: 2 },
   defileur: { flexGrow: 0 },
   diapositive: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, gap: 12 },
   cadre: { borderRadius: 24, overflow: 'hidden' },
-  titre: { ...police('titre'), fontSize: TAILLE_TITRE, lineHeight: 31 },
+  titre: { ...police('titre'), fontSize: tailles.titreSectionMobile, lineHeight: 31 },
   sousTexte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 21 },
   pied: { marginTop: 'auto', gap: 12, paddingHorizontal: espacement.margeEcran },
   lien: { alignSelf: 'center', minHeight: 44, justifyContent: 'center' },

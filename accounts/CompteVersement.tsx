@@ -22,7 +22,7 @@ import { Segment } from '../design/Segment';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
-import { COMPTE_DE_VERSEMENT, REESSAYER } from '../design/textesPartages';
+import { COMPTE_DE_VERSEMENT, INDICATION_CODE_TOTP, REESSAYER } from '../design/textesPartages';
 import { COMPTE_NON_RATTACHE } from '../rules/camionsChauffeurs';
 import {
   CHEMIN_COORDONNEES,
@@ -56,7 +56,6 @@ import {
   ENREGISTRER,
   FORME_COMPTE,
   IBAN,
-  INDICATION_CODE,
   INDICATION_IBAN,
   INDICATION_WALLET,
   NUMERO_WALLET,
@@ -67,22 +66,18 @@ import {
   SANS_SESSION,
 } from './textesCompteVersement';
 
-const TAILLE_ETIQUETTE = 12.5;
-const TAILLE_REESSAYER = 14.5;
-const TAILLE_TITRE_FORMULAIRE = 18;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { flexGrow: 1, paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 16 },
-  etiquette: { ...police('soustitre'), fontSize: TAILLE_ETIQUETTE, color: c.texte.secondaire, textTransform: 'uppercase' },
+  etiquette: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.secondaire, textTransform: 'uppercase' },
   libelle: { ...police('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.principal },
   texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire },
   statut: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   texteStatut: { ...police('soustitre'), fontSize: tailles.corps },
   reessayer: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
-  texteReessayer: { ...police('soustitre'), fontSize: TAILLE_REESSAYER, color: c.marque.vertEncre },
+  texteReessayer: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   formulaire: { gap: 14 },
-  titreFormulaire: { ...police('titre'), fontSize: TAILLE_TITRE_FORMULAIRE, color: c.texte.principal },
+  titreFormulaire: { ...police('titre'), fontSize: tailles.titreSectionMobile, color: c.texte.principal },
   pousse: { flexGrow: 1 },
 }));
 
@@ -235,7 +230,7 @@ export default function CompteVersement() {
           )}
           <Champ
             libelle={t(CODE_CONFIRMATION_RENFORCEE)}
-            indication={INDICATION_CODE}
+            indication={INDICATION_CODE_TOTP}
             valeur={code}
             onChange={(texte) => setCode(codeStepUpSaisi(texte))}
             clavier="nombre"

@@ -9,6 +9,7 @@ import { t } from '../core/traduction';
 import { Encadre } from '../design/Encadre';
 import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { MARQUE } from '../design/textesPartages';
 import type { CadreConnexion } from './cadreConnexion';
 import { ConnexionCode } from './ConnexionCode';
 import { ConnexionCodeSms } from './ConnexionCodeSms';
@@ -17,7 +18,6 @@ import { ConnexionIdentifiants } from './ConnexionIdentifiants';
 import { ConnexionInvitation } from './ConnexionInvitation';
 import { ConnexionTelephone } from './ConnexionTelephone';
 import type { EtapeConnexionEcran } from './reglesConnexion';
-import { MARQUE } from './textesConnexion';
 import { useConnexionEmail } from './useConnexionEmail';
 import { useConnexionTelephone } from './useConnexionTelephone';
 

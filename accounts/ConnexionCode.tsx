@@ -2,10 +2,11 @@ import { Text, View } from 'react-native';
 
 import { t } from '../core/traduction';
 import { Cta } from '../design/Cta';
+import { INDICATION_CODE_TOTP } from '../design/textesPartages';
 import { SaisieNue } from './ConnexionSaisieNue';
 import { codeTotpEnvoyable, LONGUEUR_CODE } from './reglesConnexion';
 import { useFeuilleConnexion } from './stylesConnexion';
-import { ENTREZ_CODE_TOTP, INDICATION_CODE_TOTP, VALIDER_CODE } from './textesConnexion';
+import { ENTREZ_CODE_TOTP, VALIDER_CODE } from './textesConnexion';
 
 type Proprietes = { code: string; onCode: (texte: string) => void; enVol: boolean; onEnvoyer: () => void };
 

@@ -1,20 +1,20 @@
 import { Text, View } from 'react-native';
 
+import { tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { ChampCode } from '../design/ChampCode';
 import { Cta } from '../design/Cta';
 import { LienPressable } from '../design/LienPressable';
 import { policeChiffres } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { SE_CONNECTER } from '../design/textesPartages';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
 import { codeSmsEnvoyable, LONGUEUR_CODE } from './reglesConnexion';
 import { useFeuilleConnexion } from './stylesConnexion';
-import { CHANGER_NUMERO, CODE_SMS, CODE_SMS_ENVOYE, CONNEXION_EN_COURS, SE_CONNECTER } from './textesConnexion';
-
-const TAILLE_TELEPHONE = 17;
+import { CHANGER_NUMERO, CODE_SMS, CODE_SMS_ENVOYE, CONNEXION_EN_COURS } from './textesConnexion';
 
 const useFeuille = feuilleParPalette((c) => ({
-  telephone: { ...policeChiffres('soustitre'), fontSize: TAILLE_TELEPHONE, color: c.texte.principal },
+  telephone: { ...policeChiffres('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.principal },
 }));
 
 type Proprietes = {

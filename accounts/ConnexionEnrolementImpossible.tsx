@@ -6,11 +6,9 @@ import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { TEXTE_ENROLEMENT, TITRE_ENROLEMENT } from './textesConnexion';
 
-const TAILLE_TITRE = 16;
-
 const useFeuille = feuilleParPalette((c) => ({
   carte: { backgroundColor: c.etats.ambreFond, borderRadius: rayons.carte, padding: 16, gap: 8 },
-  titre: { ...police('titre'), fontSize: TAILLE_TITRE, color: c.etats.ambreTexte },
+  titre: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.etats.ambreTexte },
   texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.etats.ambreTexte },
 }));
 

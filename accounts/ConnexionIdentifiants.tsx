@@ -7,6 +7,7 @@ import { Cta } from '../design/Cta';
 import { LienPressable } from '../design/LienPressable';
 import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { SE_CONNECTER } from '../design/textesPartages';
 import { identifiantsEnvoyables } from './reglesConnexion';
 import { useFeuilleConnexion } from './stylesConnexion';
 import {
@@ -15,7 +16,6 @@ import {
   CONNEXION_EN_COURS,
   ENTREZ_IDENTIFIANTS,
   NOTE_COMPTES,
-  SE_CONNECTER,
   VERS_ACTIVATION,
   VERS_TELEPHONE,
 } from './textesConnexion';

@@ -1,14 +1,13 @@
 import { TextInput, View } from 'react-native';
 
+import { tailles } from '../core/jetons';
 import { useFeuilleChamps } from '../design/champs';
 import { policeChiffres } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 
-const TAILLE_CODE = 20;
-
 const useFeuille = feuilleParPalette(() => ({
-  saisieCode: { ...policeChiffres('soustitre'), fontSize: TAILLE_CODE, letterSpacing: 4 },
+  saisieCode: { ...policeChiffres('soustitre'), fontSize: tailles.corpsWebMin, letterSpacing: 4 },
 }));
 
 type Proprietes = {

@@ -4,10 +4,11 @@ import { t } from '../core/traduction';
 import { useFeuilleChamps } from '../design/champs';
 import { Cta } from '../design/Cta';
 import { LienPressable } from '../design/LienPressable';
+import { ENVOI_EN_COURS } from '../design/textesPartages';
 import { SaisieNue } from './ConnexionSaisieNue';
 import { telephoneEnvoyable } from './reglesConnexion';
 import { useFeuilleConnexion } from './stylesConnexion';
-import { ENTREZ_TELEPHONE, ENVOI, INDICATION_TELEPHONE, RECEVOIR_CODE, VERS_EMAIL } from './textesConnexion';
+import { ENTREZ_TELEPHONE, INDICATION_TELEPHONE, RECEVOIR_CODE, VERS_EMAIL } from './textesConnexion';
 
 type Proprietes = {
   telephone: string;
@@ -34,7 +35,7 @@ export function ConnexionTelephone({ telephone, onTelephone, erreur, enVol, onEn
         ) : null}
       </View>
       <Cta
-        libelle={enVol ? t(ENVOI) : t(RECEVOIR_CODE)}
+        libelle={enVol ? t(ENVOI_EN_COURS) : t(RECEVOIR_CODE)}
         onPress={onEnvoyer}
         desactive={!telephoneEnvoyable(telephone)}
         enCours={enVol}

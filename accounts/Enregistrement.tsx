@@ -13,19 +13,20 @@ import { BoutonAppelEnTete } from '../design/AppelChargeDeVoyage';
 import { EnTeteOnglet } from '../design/EnTeteOnglet';
 import { police } from '../design/polices';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { MON_ENREGISTREMENT, PHOTO_NON_PRISE, SANS_ACCES_APPAREIL_PHOTO } from '../design/textesPartages';
 import { EnTetePile } from '../shell/EnTetePile';
 import { useParametreRoute } from '../shell/useParametreRoute';
 import { EnregistrementNotice } from './EnregistrementNotice';
 import { EnregistrementPrise } from './EnregistrementPrise';
 import { EnregistrementVerification } from './EnregistrementVerification';
 import { prendrePhotoVisage, taillePhotoDe, type EtapeEnregistrement, type PhotoPrise } from './priseEnregistrement';
-import { PRISE_ECHOUEE, SANS_ACCES_ENREGISTREMENT, SANS_ACCES_PRISE, TITRE } from './textesEnregistrement';
+import { SANS_ACCES_ENREGISTREMENT } from './textesEnregistrement';
 import { useEnvoiEnregistrement } from './useEnvoiEnregistrement';
 
 // The tab-style header's title, larger than a screen title.
 const TAILLE_TITRE_ONGLET = 26;
 
-const enTeteOnglet = () => <EnTeteOnglet titre={t(TITRE)} tailleTitre={TAILLE_TITRE_ONGLET} droite={<BoutonAppelEnTete />} />;
+const enTeteOnglet = () => <EnTeteOnglet titre={t(MON_ENREGISTREMENT)} tailleTitre={TAILLE_TITRE_ONGLET} droite={<BoutonAppelEnTete />} />;
 const enTetePile = (props: NativeStackHeaderProps) => <EnTetePile {...props} />;
 
 // Read only with a session (the read hook's default).
@@ -109,7 +110,7 @@ export default function Enregistrement() {
       setPhoto(prise);
       setEtape('verification');
     } else {
-      setErreur(t(PRISE_ECHOUEE));
+      setErreur(t(PHOTO_NON_PRISE));
     }
     poserOccupe(false);
   }
@@ -129,7 +130,7 @@ export default function Enregistrement() {
         <EnregistrementPrise
           accordee={accordee}
           onAutoriser={async () => {
-            if (!(await obtenirPermission())) setErreur(t(SANS_ACCES_PRISE));
+            if (!(await obtenirPermission())) setErreur(t(SANS_ACCES_APPAREIL_PHOTO));
           }}
           camera={camera}
           taillePhoto={taillePhoto}

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
 import { Cta } from '../design/Cta';
@@ -9,17 +10,16 @@ import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { CONSIGNES_PHOTO } from './reglesEnregistrement';
-import { TAILLE_TEXTE, useFeuilleEnregistrement } from './stylesEnregistrement';
-import { CONSENTEMENT, INVITE_PAR, PARAGRAPHES_NOTICE, PRENDRE_MA_PHOTO, TITRE_CONSIGNES, TRANSPORTEUR_ILLISIBLE } from './textesEnregistrement';
-
-const TAILLE_TITRE_CARTE = 16;
+import { PRENDRE_MA_PHOTO } from './reglesPhotoChauffeur';
+import { useFeuilleEnregistrement } from './stylesEnregistrement';
+import { CONSENTEMENT, INVITE_PAR, PARAGRAPHES_NOTICE, TITRE_CONSIGNES, TRANSPORTEUR_ILLISIBLE } from './textesEnregistrement';
 
 const useFeuille = feuilleParPalette((c) => ({
   fort: { ...police('soustitre') },
   ambre: { color: c.etats.ambreTexte },
-  titreCarte: { ...police('titre'), fontSize: TAILLE_TITRE_CARTE, color: c.texte.principal },
+  titreCarte: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   consigne: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  texteConsigne: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 21, flex: 1, color: c.texte.principal },
+  texteConsigne: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 21, flex: 1, color: c.texte.principal },
   consentement: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   boite: {
     width: 26,

@@ -10,9 +10,10 @@ import { LienPressable } from '../design/LienPressable';
 import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { AUTORISER_APPAREIL_PHOTO } from '../design/textesPartages';
 import { GUIDE_VISAGE } from './reglesEnregistrement';
 import { useFeuilleEnregistrement } from './stylesEnregistrement';
-import { AUTORISER, BANDE_CADRE, BESOIN_APPAREIL, DECLENCHEUR, REPRENDRE_A_VOLONTE, REVOIR_CONSIGNES } from './textesEnregistrement';
+import { BANDE_CADRE, BESOIN_APPAREIL, DECLENCHEUR, REPRENDRE_A_VOLONTE, REVOIR_CONSIGNES } from './textesEnregistrement';
 
 // The camera's frame is drawn in the day palette whatever the theme.
 const useFeuille = feuilleParPalette((c) => ({
@@ -61,7 +62,7 @@ export function EnregistrementPrise({ accordee, onAutoriser, camera, taillePhoto
     return (
       <>
         <Text style={e.paragraphe}>{t(BESOIN_APPAREIL)}</Text>
-        <Cta libelle={t(AUTORISER)} onPress={onAutoriser} />
+        <Cta libelle={t(AUTORISER_APPAREIL_PHOTO)} onPress={onAutoriser} />
       </>
     );
   }

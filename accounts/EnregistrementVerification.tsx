@@ -4,9 +4,10 @@ import { t } from '../core/traduction';
 import { Cta } from '../design/Cta';
 import { LienPressable } from '../design/LienPressable';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { ENVOI_EN_COURS } from '../design/textesPartages';
 import type { PhotoPrise } from './priseEnregistrement';
 import { useFeuilleEnregistrement } from './stylesEnregistrement';
-import { ENVOI, ENVOYER, QUESTION_VERIFICATION, REPRENDRE } from './textesEnregistrement';
+import { ENVOYER, QUESTION_VERIFICATION, REPRENDRE } from './textesEnregistrement';
 
 const useFeuille = feuilleParPalette((c) => ({ fondApercu: { backgroundColor: c.surface.off } }));
 
@@ -20,7 +21,7 @@ export function EnregistrementVerification({ photo, occupe, onEnvoyer, onReprend
     <>
       {photo ? <Image source={{ uri: photo.uri }} resizeMode="cover" style={[e.cadre, s.fondApercu]} /> : null}
       <Text style={e.paragraphe}>{t(QUESTION_VERIFICATION)}</Text>
-      <Cta libelle={occupe ? t(ENVOI) : t(ENVOYER)} enCours={occupe} onPress={onEnvoyer} />
+      <Cta libelle={occupe ? t(ENVOI_EN_COURS) : t(ENVOYER)} enCours={occupe} onPress={onEnvoyer} />
       <LienPressable texte={t(REPRENDRE)} style={e.lien} styleTexte={e.texteLien} desactive={occupe} onPress={onReprendre} />
     </>
   );

@@ -40,20 +40,16 @@ import {
   SUR_CINQ,
 } from './textesMaReputation';
 
-const TAILLE_GRAND = 34;
-const TAILLE_EXPLICATION = 13.5;
-const TAILLE_MENTION = 12.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: espacement.gapCartes },
   titreCarte: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal, flexShrink: 1 },
   enTeteCarte: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  grand: { ...policeChiffres('titre'), fontSize: TAILLE_GRAND, lineHeight: 40, color: c.texte.principal },
+  grand: { ...policeChiffres('titre'), fontSize: tailles.montantHeros, lineHeight: 40, color: c.texte.principal },
   rangeeGrand: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
   apresGrand: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
   ligne: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
-  explication: { ...police('corps'), fontSize: TAILLE_EXPLICATION, lineHeight: 19.5, color: c.texte.secondaire },
+  explication: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19.5, color: c.texte.secondaire },
   petit: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   bande: { backgroundColor: c.etats.ambreFond, borderRadius: rayons.carte, padding: 14 },
   texteBande: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.etats.ambreTexte },
@@ -66,7 +62,7 @@ const useFeuille = feuilleParPalette((c) => ({
   etoiles: { flexDirection: 'row', gap: 2 },
   commentaire: { gap: 4, paddingVertical: 6 },
   citation: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
-  mention: { ...police('corps'), fontSize: TAILLE_MENTION, lineHeight: 18, color: c.texte.tertiaire, marginTop: 8 },
+  mention: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 18, color: c.texte.tertiaire, marginTop: 8 },
 }));
 
 function Etoiles({ valeur }: { valeur: number }) {

@@ -10,8 +10,6 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { vuePhotoChauffeur, type PhotoServie } from './reglesPhotoChauffeur';
 
-const TAILLE_MOTIF = 13.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   colonne: { gap: 12 },
   etat: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -19,7 +17,7 @@ const useFeuille = feuilleParPalette((c) => ({
   badge_neutre: { backgroundColor: c.surface.off },
   badge_vert: { backgroundColor: c.marque.vertPale },
   texte: { ...police('corps'), flex: 1, fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
-  motif: { ...police('soustitre'), fontSize: TAILLE_MOTIF, lineHeight: 19, color: c.etats.ambreTexte },
+  motif: { ...police('soustitre'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.etats.ambreTexte },
   bouton: { alignSelf: 'flex-start', paddingHorizontal: 18 },
 }));
 

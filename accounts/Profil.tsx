@@ -100,12 +100,7 @@ const PROFIL_INITIAL: TenuProfil = {
 
 const TAILLE_IMAGE = 56;
 
-const TAILLE_DETAIL = 13.5;
 const TAILLE_PASTILLE = 12.5;
-const TAILLE_LIBELLE = 14.5;
-const TAILLE_SECONDE = 12.5;
-const TAILLE_SORTIE = 15;
-const TAILLE_TITRE_CARTE = 18;
 
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
@@ -121,8 +116,8 @@ const useFeuille = feuilleParPalette((c) => ({
   photo: { width: TAILLE_IMAGE, height: TAILLE_IMAGE, borderRadius: TAILLE_IMAGE / 2, backgroundColor: c.surface.off },
   identite: { flex: 1, gap: 4, minWidth: 0 },
   nom: { ...police('titre'), fontSize: tailles.titreEcranMax, lineHeight: 26, color: c.texte.principal },
-  sousNom: { ...police('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
-  telephone: { ...policeChiffres('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
+  sousNom: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
+  telephone: { ...policeChiffres('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
   pastille: { alignSelf: 'flex-start', minHeight: 30, borderRadius: 15, paddingHorizontal: 12, justifyContent: 'center' },
   textePastille: { ...police('soustitre'), fontSize: TAILLE_PASTILLE },
   pastille_verte: { backgroundColor: c.marque.vertPale },
@@ -146,12 +141,12 @@ const useFeuille = feuilleParPalette((c) => ({
   regle: { borderTopWidth: 1, borderTopColor: c.surface.bord },
   rond: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
   textesLigne: { flex: 1, gap: 2 },
-  libelle: { ...police('soustitre'), fontSize: TAILLE_LIBELLE, color: c.texte.principal },
-  seconde: { ...police('corps'), fontSize: TAILLE_SECONDE, color: c.texte.secondaire },
-  valeur: { ...police('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
+  libelle: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
+  seconde: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
+  valeur: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
   texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire },
   reessayer: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
-  texteReessayer: { ...police('soustitre'), fontSize: TAILLE_LIBELLE, color: c.marque.vertEncre },
+  texteReessayer: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   rangeeNote: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   grandeNote: { ...policeChiffres('titre'), fontSize: tailles.montantHeros, lineHeight: 38, color: c.texte.principal },
   apresNote: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
@@ -161,8 +156,8 @@ const useFeuille = feuilleParPalette((c) => ({
   lienWeb: { minHeight: CIBLE_MIN, justifyContent: 'center' },
   texteLienWeb: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   sortie: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 52, marginTop: 18 },
-  texteSortie: { ...police('soustitre'), fontSize: TAILLE_SORTIE, color: c.etats.rougeTexte },
-  titreCarte: { ...police('titre'), fontSize: TAILLE_TITRE_CARTE, color: c.texte.principal },
+  texteSortie: { ...police('soustitre'), fontSize: tailles.corpsWebMin, color: c.etats.rougeTexte },
+  titreCarte: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   lienConnexion: { minHeight: CIBLE_MIN, justifyContent: 'center', alignSelf: 'flex-start' },
 }));
 

@@ -48,17 +48,13 @@ import {
   TOAST_ENROLE,
 } from './textesSecondFacteur';
 
-const TAILLE_TITRE = 14.5;
-const TAILLE_TEXTE = 13.5;
-const TAILLE_SAISIE = 18;
-
 const useFeuille = feuilleParPalette((c) => ({
   tete: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal, flexShrink: 1 },
-  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19.5, color: c.texte.secondaire },
+  titre: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal, flexShrink: 1 },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19.5, color: c.texte.secondaire },
   uri: { ...policeChiffres('corps'), fontSize: tailles.legendeMax, lineHeight: 17, color: c.texte.principal },
-  message: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19.5, color: c.texte.principal },
-  saisie: { ...policeChiffres('soustitre'), fontSize: TAILLE_SAISIE, letterSpacing: 3 },
+  message: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19.5, color: c.texte.principal },
+  saisie: { ...policeChiffres('soustitre'), fontSize: tailles.corpsWebMin, letterSpacing: 3 },
   boutons: { flexDirection: 'row', gap: 10 },
   bouton: { flex: 1 },
 }));

@@ -13,5 +13,4 @@ export const INDICATION_IBAN = 'CM21 …';
 export const NUMERO_WALLET = 'Numéro du wallet';
 export const INDICATION_WALLET = '+237 6…';
 export const CODE_CONFIRMATION_RENFORCEE = 'Code à 6 chiffres (confirmation renforcée)';
-export const INDICATION_CODE = '000000';
 export const ENREGISTRER = 'Enregistrer';

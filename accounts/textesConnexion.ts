@@ -1,7 +1,5 @@
 // Texts of the log-in screen, as the user reads them.
 
-export const MARQUE = 'Kestoral';
-export const SE_CONNECTER = 'Se connecter';
 export const CONNEXION_EN_COURS = 'Connexion…';
 
 export const ENTREZ_IDENTIFIANTS = 'Entrez vos identifiants.';
@@ -13,8 +11,6 @@ export const NOTE_COMPTES =
   'Les comptes sont ouverts par Kestoral, après vérification. Contactez-nous pour en obtenir un ; vous recevrez une invitation à activer ici.';
 
 export const ENTREZ_CODE_TOTP = 'Entrez le code à 6 chiffres de votre application d’authentification.';
-// Shown as it stands.
-export const INDICATION_CODE_TOTP = '000000';
 export const VALIDER_CODE = 'Valider le code';
 
 export const TITRE_ENROLEMENT = 'Second facteur non enrôlé';
@@ -24,7 +20,6 @@ export const TEXTE_ENROLEMENT =
 export const ENTREZ_TELEPHONE = 'Entrez le numéro que votre transporteur a inscrit, avec son indicatif.';
 export const INDICATION_TELEPHONE = '+237 6 XX XX XX XX';
 export const RECEVOIR_CODE = 'Recevoir mon code';
-export const ENVOI = 'Envoi…';
 export const VERS_EMAIL = 'Revenir à la connexion par e-mail';
 
 export const CODE_SMS_ENVOYE = 'Si ce numéro est inscrit chez Kestoral, vous recevez un code par SMS. Entrez-le ci-dessous.';

@@ -1,6 +1,5 @@
 // Texts of the driver's registration screen, as the user reads them.
 
-export const TITRE = 'Mon enregistrement';
 export const INVITE_PAR =
   'Vous êtes invité par {transporteur}. Si ce n’est pas votre transporteur, n’allez pas plus loin : appelez votre chargé de voyage.';
 export const TRANSPORTEUR_ILLISIBLE =
@@ -12,22 +11,16 @@ export const PARAGRAPHES_NOTICE = [
 ];
 export const TITRE_CONSIGNES = 'Pour que la photo soit acceptée';
 export const CONSENTEMENT = 'J’ai lu ce qui précède et je respecte les consignes de prise de vue.';
-export const PRENDRE_MA_PHOTO = 'Prendre ma photo';
 export const SANS_ACCES_ENREGISTREMENT =
   'Sans accès à l’appareil photo, l’enregistrement ne peut pas se faire. Autorisez-le dans les réglages du téléphone.';
 export const BESOIN_APPAREIL = 'Kestoral a besoin de l’appareil photo pour que vous preniez votre photo.';
-export const AUTORISER = 'Autoriser l’appareil photo';
-export const SANS_ACCES_PRISE =
-  'Sans accès à l’appareil photo, la photo ne peut pas être prise. Autorisez-le dans les réglages du téléphone.';
 export const BANDE_CADRE = 'Tenez votre tête dans le cercle. Sans lunettes, sans foulard, sans masque.';
 export const DECLENCHEUR = 'Prendre la photo';
 export const REPRENDRE_A_VOLONTE = 'Vous pourrez la reprendre autant de fois que nécessaire avant de l’envoyer.';
 export const REVOIR_CONSIGNES = 'Revoir les consignes';
-export const PRISE_ECHOUEE = 'La photo n’a pas pu être prise. Réessayez.';
 export const QUESTION_VERIFICATION =
   'Votre visage est-il net, entier et sans lunettes ? Vous pouvez reprendre la photo autant de fois que nécessaire avant de l’envoyer.';
 export const ENVOYER = 'Envoyer ma photo';
-export const ENVOI = 'Envoi…';
 export const REPRENDRE = 'Reprendre la photo';
 export const COCHEZ = 'Cochez la case des consignes avant d’envoyer votre photo.';
 export const CRENEAU_ECHOUE = 'Impossible de démarrer l’envoi. Réessayez.';

@@ -11,6 +11,8 @@ export const CONDITIONS_GENERALES = 'Conditions générales';
 export const CONFIDENTIALITE = 'Confidentialité';
 export const MARQUE = 'Kestoral';
 export const CODE_A_6_CHIFFRES = 'Code à 6 chiffres';
+// the authenticator code's placeholder, shown as it stands
+export const INDICATION_CODE_TOTP = '000000';
 export const COMPTE_DE_VERSEMENT = 'Compte de versement';
 export const AFFICHAGE = 'Affichage';
 

@@ -5,6 +5,7 @@ import { chemin } from '../core/chemin';
 import { maintenant } from '../core/horloge';
 import { classerEchec } from '../core/reglesEchecs';
 import { clientApi, useSession } from '../core/session';
+import { AJOUTER_UN_CHAUFFEUR } from '../design/textesPartages';
 import { messageEchecAjoutChauffeur, messageEchecInvitation } from '../rules/camionsChauffeurs';
 import { reponseAjoutChauffeurSchema } from '../rules/flotte';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
@@ -15,7 +16,6 @@ import { AjouterChauffeurInvite, type Invite } from './AjouterChauffeurInvite';
 import { cleInvitationAjout } from './cles';
 import { SansSession, useTitreAjout } from './PageAjout';
 import { reponseInvitationSchema } from './reglesInvitation';
-import { TITRE } from './textesAjouterChauffeur';
 import { useFormulaireChauffeur } from './useFormulaireChauffeur';
 
 const CHEMIN_CHAUFFEURS = 'api/transporteurs/moi/chauffeurs';
@@ -36,7 +36,7 @@ export default function AjouterChauffeur() {
   const enCours = useRef(false);
 
   useEnTetePleinEcran(etat.face !== 'formulaire');
-  useTitreAjout(TITRE);
+  useTitreAjout(AJOUTER_UN_CHAUFFEUR);
 
   async function ajouter() {
     if (enCours.current) return;

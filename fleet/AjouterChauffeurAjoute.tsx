@@ -9,26 +9,20 @@ import { LienPressable } from '../design/LienPressable';
 import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
 import type { EtapeTimeline } from '../design/progression/progression';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { AJOUTER_SON_NUMERO, AUJOURD_HUI_HEURE, ET_MAINTENANT, INVITER_A_L_APPLICATION, PLUS_TARD } from '../design/textesPartages';
 import { telephoneLisible } from '../rules/camionsChauffeurs';
-import { empechementInvitationEntreprise } from '../rules/flotte';
+import { empechementInvitationEntreprise, EN_ATTENTE_DE_VERIFICATION, SANS_NUMERO_PAS_D_INVITATION } from '../rules/flotte';
 import { heureDouala } from '../rules/formats';
 import { Bande, CarteEtapes, stylesPageAjout } from './PageAjout';
 import {
   AGENT_VERIFIE,
-  AJOUTER_NUMERO,
-  AUJOURD_HUI,
   CHAUFFEUR_AJOUTE,
   CHAUFFEUR_ENREGISTRE,
   DEPUIS_ECRAN,
-  EN_ATTENTE,
-  ET_MAINTENANT,
   INVITATION_SMS,
-  INVITER,
   INVITEZ_LE,
   OUVRE_SON_COMPTE,
-  PLUS_TARD,
   PUIS_AFFECTER,
-  SANS_NUMERO,
   SON_TELEPHONE,
   TEXTE_INVITATION,
   VALABLE,
@@ -53,7 +47,7 @@ export function AjouterChauffeurAjoute({ ajoute, statutEntreprise, erreurGeneral
   const s = useFeuille();
   const empechement = empechementInvitationEntreprise(statutEntreprise);
   const etapes: EtapeTimeline[] = [
-    { etat: 'fait', titre: t(CHAUFFEUR_ENREGISTRE), detail: t(AUJOURD_HUI, { heure: heureDouala(ajoute.le) }) },
+    { etat: 'fait', titre: t(CHAUFFEUR_ENREGISTRE), detail: t(AUJOURD_HUI_HEURE, { heure: heureDouala(ajoute.le) }) },
     {
       etat: 'avenir',
       titre: t(INVITATION_SMS),
@@ -78,12 +72,12 @@ export function AjouterChauffeurAjoute({ ajoute, statutEntreprise, erreurGeneral
             </>
           )
         }
-        pastille={{ texte: t(EN_ATTENTE), ton: 'ambre' }}
+        pastille={{ texte: t(EN_ATTENTE_DE_VERIFICATION), ton: 'ambre' }}
       />
       {ajoute.telephone === null ? (
         <Carte>
-          <Encadre texte={t(SANS_NUMERO)} icone="alerte" ton="ambre" />
-          <Cta libelle={t(AJOUTER_NUMERO)} onPress={onAjouterNumero} />
+          <Encadre texte={t(SANS_NUMERO_PAS_D_INVITATION)} icone="alerte" ton="ambre" />
+          <Cta libelle={t(AJOUTER_SON_NUMERO)} onPress={onAjouterNumero} />
         </Carte>
       ) : empechement !== null ? (
         <Encadre texte={empechement} icone="alerte" ton="ambre" />
@@ -93,7 +87,7 @@ export function AjouterChauffeurAjoute({ ajoute, statutEntreprise, erreurGeneral
             {t(INVITEZ_LE)}
           </Text>
           <Text style={s.texte}>{t(TEXTE_INVITATION)}</Text>
-          <Cta libelle={t(INVITER)} icone="message" enCours={envoi} onPress={onInviter} />
+          <Cta libelle={t(INVITER_A_L_APPLICATION)} icone="message" enCours={envoi} onPress={onInviter} />
         </Carte>
       )}
       <Bande texte={erreurGenerale} />

@@ -6,11 +6,12 @@ import { ChampTelephone } from '../design/ChampTelephone';
 import { Cta } from '../design/Cta';
 import { Encadre } from '../design/Encadre';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { PAYS } from '../design/textesPartages';
 import { tousLesPays } from '../rules/camionsChauffeurs';
 import { LONGUEUR_TEXTE_COURT } from '../rules/saisie';
 import { Bande, stylesPageAjout } from './PageAjout';
 import { aideNumero, libelleChoixPays } from './reglesNumero';
-import { AIDE_PERMIS, AJOUTER, AVIS_AGENT, INDICATION_PERMIS, NOM_COMPLET, PAYS, PERMIS, TELEPHONE } from './textesAjouterChauffeur';
+import { AIDE_PERMIS, AJOUTER, AVIS_AGENT, INDICATION_PERMIS, NOM_COMPLET, PERMIS, TELEPHONE } from './textesAjouterChauffeur';
 import type { FormulaireChauffeur } from './useFormulaireChauffeur';
 
 const useFeuille = feuilleParPalette(stylesPageAjout);

@@ -11,31 +11,19 @@ import { EnTeteConfirmation } from '../design/progression/EnTeteConfirmation';
 import type { EtapeTimeline } from '../design/progression/progression';
 import { BlocTelechargement } from '../design/qr/BlocTelechargement';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { RENVOYER_L_INVITATION, RETOUR_A_MA_FLOTTE } from '../design/textesPartages';
 import { SMS_INVITATION } from '../rules/camionsChauffeurs';
 import type { Ajoute } from './AjouterChauffeurAjoute';
 import { Bande, CarteEtapes, stylesPageAjout } from './PageAjout';
 import { vueEnvoiInvitation, type EnvoiInvitation } from './reglesInvitation';
-import {
-  AGENT_LE_VERIFIE,
-  CONSIGNES_ECRAN,
-  ET_ENSUITE,
-  INSTALLE,
-  NUMERO_ET_CODE,
-  PREND_PHOTO,
-  PUIS_AFFECTER,
-  RENVOYER,
-  RETOUR,
-} from './textesAjouterChauffeur';
+import { AGENT_LE_VERIFIE, CONSIGNES_ECRAN, ET_ENSUITE, INSTALLE, NUMERO_ET_CODE, PREND_PHOTO, PUIS_AFFECTER } from './textesAjouterChauffeur';
 
 export type Invite = { ajoute: Ajoute; expireLe: string; envoi: EnvoiInvitation; telechargement: string; le: Date };
-
-// The caption above the message bubble, in the size of the status pills.
-const TAILLE_LEGENDE = 12.5;
 
 const useFeuille = feuilleParPalette((c) => ({
   ...stylesPageAjout(c),
   centre: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
-  legende: { ...police('soustitre'), fontSize: TAILLE_LEGENDE, color: c.texte.tertiaire },
+  legende: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   bulle: {
     alignSelf: 'flex-start',
     maxWidth: '92%',
@@ -105,8 +93,8 @@ export function AjouterChauffeurInvite({ invite, erreurGenerale, envoi, onRenvoy
       {vue.note !== null ? <Text style={s.centre}>{vue.note}</Text> : null}
       <Bande texte={erreurGenerale} />
       <LigneAppelChargeDeVoyage variante="bordee" />
-      {vue.reessayer ? <Cta libelle={t(RENVOYER)} enCours={envoi} onPress={onRenvoyer} /> : null}
-      <Cta libelle={t(RETOUR)} variante={vue.reessayer ? 'secondaire' : 'principal'} onPress={onRetour} />
+      {vue.reessayer ? <Cta libelle={t(RENVOYER_L_INVITATION)} enCours={envoi} onPress={onRenvoyer} /> : null}
+      <Cta libelle={t(RETOUR_A_MA_FLOTTE)} variante={vue.reessayer ? 'secondaire' : 'principal'} onPress={onRetour} />
     </ScrollView>
   );
 }

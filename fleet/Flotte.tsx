@@ -95,11 +95,6 @@ const couleurTon = (c: Palette, ton: TonStatut): string =>
 const couleurEcheance = (c: Palette, teinte: TeinteEcheance): string =>
   teinte === 'ambre' ? c.etats.ambreTexte : teinte === 'rouge' ? c.etats.rougeTexte : teinte === 'tertiaire' ? c.texte.tertiaire : c.texte.secondaire;
 
-const TAILLE_AJOUT = 15;
-const TAILLE_DOCUMENT = 13.5;
-const TAILLE_SECTION = 17;
-const TAILLE_GESTE = 13.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   page: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: espacement.gapCartes },
@@ -119,7 +114,7 @@ const useFeuille = feuilleParPalette((c) => ({
     borderColor: c.surface.bordChamp,
     backgroundColor: c.surface.carte,
   },
-  texteAjout: { ...police('soustitre'), fontSize: TAILLE_AJOUT, color: c.texte.principal, flexShrink: 1 },
+  texteAjout: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal, flexShrink: 1 },
   tete: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
   colonne: { flex: 1, minWidth: 0, gap: 2 },
@@ -128,7 +123,7 @@ const useFeuille = feuilleParPalette((c) => ({
   plaque: { ...policeChiffres('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.principal },
   detail: { ...police('corps'), fontSize: tailles.corps, color: c.texte.secondaire },
   document: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  nomDocument: { ...police('corps'), fontSize: TAILLE_DOCUMENT, color: c.texte.principal, flexShrink: 1 },
+  nomDocument: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.principal, flexShrink: 1 },
   echeance: { ...police('soustitre'), fontSize: tailles.corps },
   bande: {
     flexDirection: 'row',
@@ -139,7 +134,7 @@ const useFeuille = feuilleParPalette((c) => ({
     backgroundColor: c.etats.ambreFond,
   },
   texteBande: { ...police('soustitre'), fontSize: tailles.corps, color: c.etats.ambreTexte, flex: 1 },
-  section: { ...police('titre'), fontSize: TAILLE_SECTION, color: c.texte.principal, marginTop: 8 },
+  section: { ...police('titre'), fontSize: tailles.titreSectionMobile, color: c.texte.principal, marginTop: 8 },
   filet: { height: 1, backgroundColor: c.surface.bord },
   ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 4 },
   nom: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
@@ -156,9 +151,9 @@ const useFeuille = feuilleParPalette((c) => ({
     borderRadius: 12,
     backgroundColor: c.marque.vertPale,
   },
-  texteGeste: { ...police('soustitre'), fontSize: TAILLE_GESTE, color: c.marque.vertEncre },
+  texteGeste: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   lien: { alignSelf: 'flex-start', minHeight: CIBLE_MIN, justifyContent: 'center' },
-  texteLien: { ...police('soustitre'), fontSize: TAILLE_GESTE, color: c.marque.vertEncre },
+  texteLien: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   appel: {
     width: CIBLE_MIN,
     height: CIBLE_MIN,

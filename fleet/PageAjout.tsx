@@ -15,9 +15,6 @@ import { LIBELLES_ETATS, MA_FLOTTE, SANS_SESSION_FLOTTE } from '../design/textes
 
 // The frame both add-forms of the fleet (truck, driver) stand in.
 
-
-
-const TAILLE_LIEN = 14.5;
 /** The styles both forms share; each spreads them into its own sheet. */
 export const stylesPageAjout = (c: Palette) =>
   ({
@@ -27,7 +24,7 @@ export const stylesPageAjout = (c: Palette) =>
     titreCarte: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
     chiffres: { ...policeChiffres('soustitre') },
     lien: { alignSelf: 'center', minHeight: CIBLE_MIN, justifyContent: 'center' },
-    texteLien: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.marque.vertEncre },
+    texteLien: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   }) satisfies Record<string, ViewStyle | TextStyle>;
 
 const useFeuille = feuilleParPalette(stylesPageAjout);

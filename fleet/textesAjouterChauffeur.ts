@@ -1,9 +1,7 @@
 // Texts of the add-a-driver screen, as the user reads them.
 
-export const TITRE = "Ajouter un chauffeur";
 export const NOM_COMPLET = "Nom complet";
 export const TELEPHONE = "Téléphone";
-export const PAYS = "Pays";
 export const PERMIS = "Numéro de permis (facultatif)";
 export const INDICATION_PERMIS = "Tel qu’il figure sur le permis";
 export const AIDE_PERMIS = "L’agent le vérifie de toute façon, permis en main.";
@@ -11,21 +9,12 @@ export const AVIS_AGENT =
   "Un agent Kestoral vérifiera son identité et son permis. Juste après l’ajout, vous pourrez l’inviter dans l’application pour qu’il y prenne sa photo.";
 export const AJOUTER = "Ajouter ce chauffeur";
 export const CHAUFFEUR_AJOUTE = "Chauffeur ajouté";
-export const EN_ATTENTE = "En attente de vérification";
-export const SANS_NUMERO = "Sans numéro, il ne peut pas être invité.";
-export const AJOUTER_NUMERO = "Ajouter son numéro";
 export const INVITEZ_LE = "Invitez-le dans l’application";
 export const TEXTE_INVITATION =
   "Il reçoit un SMS, installe Kestoral et se connecte avec ce numéro. Il y prend sa photo avant la visite de l’agent.";
-export const INVITER = "Inviter à l’application";
-export const ET_MAINTENANT = "Et maintenant ?";
 export const ET_ENSUITE = "Et ensuite ?";
-export const PLUS_TARD = "Plus tard";
-export const RENVOYER = "Renvoyer l’invitation";
-export const RETOUR = "Retour à ma flotte";
 
 export const CHAUFFEUR_ENREGISTRE = "Chauffeur enregistré";
-export const AUJOURD_HUI = "aujourd’hui, {heure}";
 export const INVITATION_SMS = "Invitation par SMS";
 export const DEPUIS_ECRAN = "depuis cet écran ou Ma flotte";
 export const VALABLE = "valable {n} jours";

@@ -45,16 +45,13 @@ import { BONJOUR, LIEN_DECOUVRIR, LIEN_PROFIL, PAS_TRANSPORTEUR } from './textes
 const MARGE = espacement.margeEcran;
 const AUCUNE_AVANCE: ReadonlyMap<string, AvanceVersee> = new Map();
 
-const TAILLE_TITRE_SEUL = 28;
-const TAILLE_BADGE = 10.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   enTete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: MARGE, paddingTop: 8, paddingBottom: 12 },
   salut: { flex: 1, gap: 2 },
   bonjour: { ...police('corps'), fontSize: tailles.corps, color: c.texte.secondaire },
   nom: { ...police('titre'), fontSize: tailles.titreEcranMax, color: c.texte.principal },
-  titreSeul: { ...police('titre'), flex: 1, fontSize: TAILLE_TITRE_SEUL, color: c.texte.principal },
+  titreSeul: { ...police('titre'), flex: 1, fontSize: tailles.titreSection, color: c.texte.principal },
   cloche: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface.carte },
   badge: {
     position: 'absolute',
@@ -68,7 +65,7 @@ const useFeuille = feuilleParPalette((c) => ({
     justifyContent: 'center',
     backgroundColor: c.accents.corail,
   },
-  texteBadge: { ...police('titre'), fontSize: TAILLE_BADGE, color: c.surface.carte },
+  texteBadge: { ...police('titre'), fontSize: tailles.legende, color: c.surface.carte },
   page: { paddingHorizontal: MARGE, paddingBottom: 32, gap: espacement.gapCartes },
   vide: { flex: 1 },
   haut: { paddingTop: 16 },

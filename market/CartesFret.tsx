@@ -32,9 +32,6 @@ import {
 import { AXES_FRET } from './reglesDetailFret';
 import { ACCEPTE_DIRECTEMENT, etiquetteEcarter, INCOMPATIBLE, PAS_POUR_MOI } from './textesFretDisponible';
 
-const TAILLE_MONTANT = 20;
-const TAILLE_LIEN = 12.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   carte: {
     backgroundColor: c.surface.carte,
@@ -52,11 +49,11 @@ const useFeuille = feuilleParPalette((c) => ({
   axesEteints: { color: c.texte.tertiaire },
   pousse: { flexGrow: 1 },
   detail: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
-  montant: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT, color: c.texte.principal },
+  montant: { ...policeChiffres('titre'), fontSize: tailles.titreEcranMax, color: c.texte.principal },
   pied: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   promesse: { ...police('corps'), fontSize: tailles.legendeMax, color: c.marque.vertEncre, flexShrink: 1 },
   separateur: { width: 1, alignSelf: 'stretch', backgroundColor: c.surface.bord },
-  lien: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.texte.secondaire, textDecorationLine: 'underline' },
+  lien: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.secondaire, textDecorationLine: 'underline' },
   zoneLien: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 4 },
   note: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 17, color: c.texte.secondaire, flex: 1 },
 }));

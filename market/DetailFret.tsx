@@ -44,22 +44,18 @@ import {
 type Acceptation = { cle: string | null; envoi: boolean; accepte: boolean; erreur: string | null };
 const AUCUNE: Acceptation = { cle: null, envoi: false, accepte: false, erreur: null };
 
-const TAILLE_TITRE = 22;
-const TAILLE_MONTANT = 26;
-const TAILLE_PROMESSE = 12.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   page: { flex: 1 },
   defilement: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 24 },
   bas: { paddingHorizontal: espacement.margeEcran, paddingBottom: 16, gap: 10 },
   seul: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire, padding: espacement.margeEcran },
-  titre: { ...police('titre'), fontSize: TAILLE_TITRE, color: c.texte.principal },
+  titre: { ...police('titre'), fontSize: tailles.titreSectionMobile, color: c.texte.principal },
   libelle: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   valeur: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   ligne: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
-  montant: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT, color: c.texte.principal },
+  montant: { ...policeChiffres('titre'), fontSize: tailles.montantHeros, color: c.texte.principal },
   promesse: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  textePromesse: { ...police('soustitre'), fontSize: TAILLE_PROMESSE, color: c.marque.vertEncre },
+  textePromesse: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.marque.vertEncre },
   accepte: { flex: 1, paddingHorizontal: espacement.margeEcran, gap: 16 },
   ressort: { flex: 1 },
   phrase: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },

@@ -90,9 +90,6 @@ function couleursDuTon(c: Palette, ton: string): { fond: string; encre: string }
   }
 }
 
-const TAILLE_TITRE = 14.5;
-const TAILLE_TEXTE = 13.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 32, gap: espacement.gapCartes },
@@ -100,8 +97,8 @@ const useFeuille = feuilleParPalette((c) => ({
   carte: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, backgroundColor: c.surface.carte, borderRadius: 16, padding: 14 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   textes: { flex: 1, gap: 3 },
-  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal },
-  corps: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.secondaire },
+  titre: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  corps: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.secondaire },
   age: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   point: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.marque.vert, marginTop: 6 },
   titreVide: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },

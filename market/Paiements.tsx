@@ -82,10 +82,6 @@ const COPIE: CacheLecture<ListeMontree> = {
   lire: async () => null,
 };
 
-const TAILLE_MONTANT_MOYEN = 22;
-const TAILLE_ETAT = 13.5;
-const TAILLE_SECTION = 16;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 32, gap: espacement.gapCartes },
@@ -105,14 +101,14 @@ const useFeuille = feuilleParPalette((c) => ({
   textePuceChoisie: { color: c.surface.carte },
   etiquette: { ...police('soustitre'), fontSize: tailles.corps, color: c.texte.secondaire },
   grand: { ...policeChiffres('titre'), fontSize: tailles.montantHeros, lineHeight: 38, color: c.texte.principal },
-  moyen: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT_MOYEN, lineHeight: 28, color: c.texte.principal },
+  moyen: { ...policeChiffres('titre'), fontSize: tailles.titreSectionMobile, lineHeight: 28, color: c.texte.principal },
   corps: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
   ligne: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
   soldeRangee: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   soldeTextes: { flex: 1, gap: 4 },
-  vert: { ...police('soustitre'), fontSize: TAILLE_ETAT, color: c.marque.vertEncre },
-  ambre: { ...police('soustitre'), fontSize: TAILLE_ETAT, color: c.etats.ambreTexte },
-  section: { ...police('titre'), fontSize: TAILLE_SECTION, color: c.texte.principal, marginTop: 8 },
+  vert: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
+  ambre: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.etats.ambreTexte },
+  section: { ...police('titre'), fontSize: tailles.titreSectionMobile, color: c.texte.principal, marginTop: 8 },
   rangee: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,17 +22,14 @@ import { montantAffiche, versRecu } from './reglesArgent';
 import { cartePromesse, ligneTrajetRecu, messageEchecRecu, titreRecu, type CartePromesse } from './reglesPaiements';
 import { AVIS_RECU_PDF } from './textesRecu';
 
-const TAILLE_MONTANT = 40;
-const TAILLE_DEVISE = 18;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 16, paddingBottom: 32, gap: 14 },
   colonne: { alignItems: 'center', gap: 6 },
   message: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center', marginTop: 32 },
   montantRangee: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  montant: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT, lineHeight: 46, color: c.texte.principal },
-  devise: { ...policeChiffres('soustitre'), fontSize: TAILLE_DEVISE, color: c.texte.secondaire },
+  montant: { ...policeChiffres('titre'), fontSize: tailles.montantHerosMax, lineHeight: 46, color: c.texte.principal },
+  devise: { ...policeChiffres('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.secondaire },
   ligne: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
   promesse: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   promesseAmbre: { backgroundColor: c.etats.ambreFond },

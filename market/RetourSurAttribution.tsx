@@ -123,28 +123,23 @@ const maDemandeDe = (lu: Lu): MaDemande | null =>
 /** What the last request or withdrawal said, for the session and return it was made under. */
 type Ecrit = { cle: string; base: Lu | null; maDemande: MaDemande | null; refus: string | null; autre: string | null };
 
-const TAILLE_ETIQUETTE = 12.5;
-const TAILLE_MONTANT = 26;
-const TAILLE_CENTRE = 13.5;
-const TAILLE_LIEN = 14.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 32, gap: espacement.gapCartes },
   message: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
   titre: { ...police('titre'), fontSize: tailles.titreEcranMax, lineHeight: 26, color: c.texte.principal },
   pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  etiquette: { ...police('soustitre'), fontSize: TAILLE_ETIQUETTE, color: c.texte.tertiaire },
+  etiquette: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
   titreCarte: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   corps: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
   ligne: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
   regle: { gap: 2, paddingTop: 8, borderTopWidth: 1, borderTopColor: c.surface.bord },
-  montant: { ...policeChiffres('titre'), fontSize: TAILLE_MONTANT, lineHeight: 32, color: c.texte.principal },
-  centre: { ...police('corps'), fontSize: TAILLE_CENTRE, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
+  montant: { ...policeChiffres('titre'), fontSize: tailles.montantHeros, lineHeight: 32, color: c.texte.principal },
+  centre: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
   note: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 17, color: c.texte.tertiaire, textAlign: 'center' },
   pied: { gap: 10, marginTop: 8 },
   lien: { minHeight: CIBLE_MIN, alignItems: 'center', justifyContent: 'center' },
-  texteLien: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.marque.vertEncre, textDecorationLine: 'underline' },
+  texteLien: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre, textDecorationLine: 'underline' },
 }));
 
 export default function RetourSurAttribution() {

@@ -77,18 +77,15 @@ async function lireSuivi(session: SessionAppareil | null): Promise<ResultatApi<L
 
 const DERNIER_TRAJET = { lire: lireDernierTrajet, abonner: abonnerDernierTrajet };
 
-const TAILLE_LIGNE = 13.5;
-const TAILLE_NOTE = 12.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   defileur: { flex: 1, backgroundColor: c.surface.fondApp },
   contenu: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 32, gap: espacement.gapCartes },
   enTete: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 10 },
   titre: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal, flexShrink: 1 },
-  ligne: { ...police('corps'), fontSize: TAILLE_LIGNE, lineHeight: 19, color: c.texte.secondaire },
+  ligne: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.secondaire },
   detail: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  texteDetail: { ...police('corps'), flex: 1, fontSize: TAILLE_LIGNE, lineHeight: 19, color: c.texte.principal },
-  note: { ...police('corps'), fontSize: TAILLE_NOTE, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center', marginTop: 4 },
+  texteDetail: { ...police('corps'), flex: 1, fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.principal },
+  note: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center', marginTop: 4 },
 }));
 
 function CarteTrajet({ trajet }: { trajet: MonTrajet }) {

@@ -10,9 +10,6 @@ import { AVIS_SESSION, TITRE_MANQUES } from './textesCartesPreuve';
 
 // The pieces both proof screens show the same way.
 
-
-
-const TAILLE_LIGNE = 13.5;
 const useFeuille = feuilleParPalette((c) => ({
   ambre: {
     backgroundColor: c.etats.ambreFond,
@@ -23,7 +20,7 @@ const useFeuille = feuilleParPalette((c) => ({
     gap: 4,
   },
   titre: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.etats.ambreTexte },
-  ligne: { ...police('corps'), fontSize: TAILLE_LIGNE, lineHeight: 19.6, color: c.etats.ambreTexte },
+  ligne: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19.6, color: c.etats.ambreTexte },
   rassurance: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 17, textAlign: 'center', color: c.texte.secondaire },
 }));
 

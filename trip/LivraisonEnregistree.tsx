@@ -37,16 +37,12 @@ function lireDemandes(aller: string) {
   return (session: SessionAppareil | null) => lireMesDemandes(session, { aller });
 }
 
-const TAILLE_LIGNE = 13.5;
-const TAILLE_TITRE_RETOUR = 14.5;
-const TAILLE_STATUT_RETOUR = 12.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   page: { flexGrow: 1, padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
-  ligne: { ...police('corps'), fontSize: TAILLE_LIGNE, lineHeight: 19.6, color: c.texte.secondaire, textAlign: 'center' },
+  ligne: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19.6, color: c.texte.secondaire, textAlign: 'center' },
   titreCarte: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   bandeRouge: { backgroundColor: c.etats.rougeFond, borderRadius: rayons.carte, padding: espacement.paddingCarte },
-  texteRouge: { ...police('soustitre'), fontSize: TAILLE_LIGNE, lineHeight: 19.6, color: c.etats.rougeTexte },
+  texteRouge: { ...police('soustitre'), fontSize: tailles.corpsMax, lineHeight: 19.6, color: c.etats.rougeTexte },
   retour: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,8 +56,8 @@ const useFeuille = feuilleParPalette((c) => ({
   },
   rond: { width: CIBLE_MIN, height: CIBLE_MIN, borderRadius: CIBLE_MIN / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
   textes: { flex: 1, gap: 2 },
-  titreRetour: { ...police('soustitre'), fontSize: TAILLE_TITRE_RETOUR, color: c.texte.principal },
-  statutRetour: { ...police('corps'), fontSize: TAILLE_STATUT_RETOUR, color: c.texte.secondaire },
+  titreRetour: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  statutRetour: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
   espace: { flexGrow: 1 },
 }));
 

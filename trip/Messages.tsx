@@ -24,14 +24,10 @@ import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 import { AUCUN_MESSAGE, ETIQUETTE_MESSAGE, FIL_INDISPONIBLE, INVITE_MESSAGE, VOUS_EN_ATTENTE } from './textesMessages';
 import { useParametreRoute } from '../shell/useParametreRoute';
 
-const TAILLE_CENTRE = 13.5;
-const TAILLE_MENTION = 11.5;
-const TAILLE_SAISIE = 15;
-
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   fil: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: espacement.margeEcran, paddingVertical: 12, gap: 8 },
-  centre: { ...police('corps'), fontSize: TAILLE_CENTRE, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
+  centre: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.secondaire, textAlign: 'center' },
   jour: {
     alignSelf: 'center',
     paddingHorizontal: 10,
@@ -39,15 +35,15 @@ const useFeuille = feuilleParPalette((c) => ({
     borderRadius: rayons.pill,
     backgroundColor: c.surface.off,
   },
-  texteJour: { ...police('soustitre'), fontSize: TAILLE_MENTION, color: c.texte.secondaire },
+  texteJour: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
   bulle: { maxWidth: '82%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 3 },
   aDroite: { alignSelf: 'flex-end' },
   aGauche: { alignSelf: 'flex-start', backgroundColor: c.surface.carte, borderWidth: 1, borderColor: c.surface.bord },
   mienne: { backgroundColor: c.marque.vertPale },
   enAttente: { backgroundColor: c.marque.vertPale, opacity: 0.7 },
   corps: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
-  auteur: { ...police('corps'), fontSize: TAILLE_MENTION, color: c.texte.tertiaire },
-  attente: { ...police('soustitre'), fontSize: TAILLE_MENTION, color: c.etats.ambreTexte },
+  auteur: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.tertiaire },
+  attente: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.etats.ambreTexte },
   saisie: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -63,7 +59,7 @@ const useFeuille = feuilleParPalette((c) => ({
     flex: 1,
     minHeight: 44,
     maxHeight: 120,
-    fontSize: TAILLE_SAISIE,
+    fontSize: tailles.corpsWebMin,
     color: c.texte.principal,
     borderRadius: 22,
     borderWidth: 1,

@@ -34,14 +34,11 @@ import {
 } from './textesNotationSite';
 import { useParametreRoute } from '../shell/useParametreRoute';
 
-const TAILLE_TEXTE = 13.5;
-const TAILLE_PUCE = 13.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   page: { paddingHorizontal: espacement.margeEcran, paddingTop: 12, paddingBottom: 24, gap: 16 },
   titre: { ...police('titre'), fontSize: tailles.titreEcranMax, color: c.texte.principal },
-  contexte: { ...police('corps'), fontSize: TAILLE_TEXTE, color: c.texte.secondaire },
+  contexte: { ...police('corps'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
   etoiles: { flexDirection: 'row', gap: 10 },
   etoile: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -55,9 +52,9 @@ const useFeuille = feuilleParPalette((c) => ({
     backgroundColor: c.surface.carte,
   },
   puceChoisie: { backgroundColor: c.marque.vertPale, borderColor: c.marque.vertFonce },
-  textePuce: { ...police('soustitre'), fontSize: TAILLE_PUCE, color: c.texte.principal },
+  textePuce: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
   carteAmbre: { backgroundColor: c.etats.ambreFond, borderRadius: rayons.carte, padding: 14, gap: 4 },
-  texteAmbre: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.etats.ambreTexte },
+  texteAmbre: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.etats.ambreTexte },
   pied: { paddingHorizontal: espacement.margeEcran, paddingTop: 10, paddingBottom: 16, gap: 6, alignItems: 'stretch' },
   plusTard: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   textePlusTard: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },

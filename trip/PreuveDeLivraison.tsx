@@ -12,6 +12,7 @@ import { t } from '../core/traduction';
 import { Encadre } from '../design/Encadre';
 import { TitreEnTete } from '../design/progression/TitreEnTete';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { PREUVE_DE_LIVRAISON, TRAJET_REF } from '../design/textesPartages';
 import { useParametreRoute } from '../shell/useParametreRoute';
 import {
   brouillonEntame,
@@ -28,7 +29,7 @@ import { PreuveDeLivraisonPhotos } from './PreuveDeLivraisonPhotos';
 import { PreuveDeLivraisonReponse } from './PreuveDeLivraisonReponse';
 import { PreuveDeLivraisonSignature } from './PreuveDeLivraisonSignature';
 import { manquesDeLEtape, manquesLivraison, preuveEnFile, texteDuManque, validerLivraison } from './reglesPreuves';
-import { SOUS_TITRE, SOUS_TITRE_SITE, SOUS_TITRE_VILLE, TITRE } from './textesPreuveDeLivraison';
+import { SOUS_TITRE_SITE, SOUS_TITRE_VILLE } from './textesPreuveDeLivraison';
 import { useDestinationPreuve, type Destination } from './useDestinationPreuve';
 import { cleLivraison, useGardeLivraison } from './useGardeLivraison';
 import { usePositionPreuve } from './usePositionPreuve';
@@ -37,7 +38,7 @@ const ROUTE_ENREGISTREE = '/trajet/[id]/livraison-enregistree';
 
 function sousTitre(id: string, d: Destination): string {
   const ref = referenceTrajet(id);
-  if (d.ville === null) return t(SOUS_TITRE, { ref });
+  if (d.ville === null) return t(TRAJET_REF, { ref });
   if (d.site === null) return t(SOUS_TITRE_VILLE, { ref, ville: d.ville });
   return t(SOUS_TITRE_SITE, { ref, site: d.site.nom, ville: d.ville });
 }
@@ -85,7 +86,7 @@ export default function PreuveDeLivraison() {
 
   useLayoutEffect(() => {
     const ligne = sousTitre(id, destination);
-    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(TITRE)} sousTitre={ligne} /> });
+    navigation.setOptions({ headerTitle: () => <TitreEnTete titre={t(PREUVE_DE_LIVRAISON)} sousTitre={ligne} /> });
   }, [navigation, id, destination]);
 
   // A proof of this trip already on the phone (not refused): its recorded screen, not a second one.

@@ -13,9 +13,6 @@ import { AvisSessionPreuve } from './CartesPreuve';
 import { useFeuilleLiensPreuve } from './stylesPreuveDeLivraison';
 import { ANNONCE, ETAPE_SUR, ETAPES, PRECEDENTE } from './textesPreuveDeLivraison';
 
-// The help under the step's title, in the size of the notices' text.
-const TAILLE_AIDE = 13.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   barres: { flexDirection: 'row', gap: 6 },
   barre: { flex: 1, height: 4, borderRadius: 2, backgroundColor: c.surface.off },
@@ -23,7 +20,7 @@ const useFeuille = feuilleParPalette((c) => ({
   ligneEtape: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: CIBLE_MIN },
   compteur: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
   titre: { ...police('titre'), fontSize: tailles.titreEcranMax, color: c.texte.principal },
-  aide: { ...police('corps'), fontSize: TAILLE_AIDE, lineHeight: 19.6, color: c.texte.secondaire, flexShrink: 1 },
+  aide: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19.6, color: c.texte.secondaire, flexShrink: 1 },
   aideAvecIcone: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 }));
 

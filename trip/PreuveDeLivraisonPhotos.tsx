@@ -10,25 +10,23 @@ import { Icone } from '../design/Icone';
 import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { PRENDRE_UNE_PHOTO } from '../design/textesPartages';
 import { useCouleurs } from '../design/theme';
 import type { ActionPreuveLivraison, EtatPreuveLivraison } from './brouillonLivraison';
 import { distanceMetres } from './reglesCarte';
 import { libelleContinuerPhotos, lignePositionPreuve, manquesDeLEtape } from './reglesPreuves';
 import { useFeuilleLiensPreuve } from './stylesPreuveDeLivraison';
-import { CAPTER, POSITION_ABSENTE, POSITION_PRISE, POSITION_RECHERCHE, PRENDRE } from './textesPreuveDeLivraison';
+import { CAPTER, POSITION_ABSENTE, POSITION_PRISE, POSITION_RECHERCHE } from './textesPreuveDeLivraison';
 import type { SiteVise } from './useDestinationPreuve';
 import type { PositionPreuve } from './usePositionPreuve';
 import { ViseurPreuve, type PoigneeViseur } from './ViseurPreuve';
-
-// The position column's state line, in the size of the status pills.
-const TAILLE_POSITION = 12.5;
 
 const useFeuille = feuilleParPalette((c) => ({
   rangee: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   vignettes: { flex: 1 },
   position: { width: 132, gap: 2 },
   positionTitre: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  positionTexte: { ...police('soustitre'), fontSize: TAILLE_POSITION, color: c.texte.principal, flexShrink: 1 },
+  positionTexte: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.texte.principal, flexShrink: 1 },
   positionDetail: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
   declencheurZone: { alignItems: 'center' },
   declencheur: {
@@ -121,7 +119,7 @@ export function PreuveDeLivraisonPhotos({ etat, position, site, envoyer, poserEr
       <View style={s.declencheurZone}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t(PRENDRE)}
+          accessibilityLabel={t(PRENDRE_UNE_PHOTO)}
           onPress={() => void photographier()}
           style={pressionSur(s.declencheur)}
         >

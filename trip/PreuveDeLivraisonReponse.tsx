@@ -14,20 +14,8 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { LONGUEUR_TEXTE_LONG } from '../rules/saisie';
 import { avertissementAvantChangement, type ActionPreuveLivraison, type EtatPreuveLivraison } from './brouillonLivraison';
-import { manquesDeLEtape, RESERVES_LIVRAISON } from './reglesPreuves';
-import {
-  CONFORME,
-  CONTINUER,
-  DECRIVEZ,
-  LIBELLES_RESERVE,
-  NOTE_RESERVE,
-  PROBLEME,
-  PROBLEMES,
-  RESERVES,
-} from './textesPreuveDeLivraison';
-
-// The line under the problem's choice, in the size of the status pills.
-const TAILLE_DETAIL = 12.5;
+import { CONTINUER, manquesDeLEtape, RESERVES_LIVRAISON } from './reglesPreuves';
+import { CONFORME, DECRIVEZ, LIBELLES_RESERVE, NOTE_RESERVE, PROBLEME, PROBLEMES, RESERVES } from './textesPreuveDeLivraison';
 
 const useFeuille = feuilleParPalette((c) => ({
   choix: {
@@ -50,7 +38,7 @@ const useFeuille = feuilleParPalette((c) => ({
   pointAmbre: { width: 12, height: 12, borderRadius: 6, backgroundColor: c.etats.ambreBordPointille },
   choixTextes: { flex: 1, gap: 2 },
   choixTitre: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
-  choixDetail: { ...police('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
+  choixDetail: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
 }));
 
 type Proprietes = { etat: EtatPreuveLivraison; envoyer: (action: ActionPreuveLivraison) => void };

@@ -10,11 +10,12 @@ import { police } from '../design/polices';
 import { pressionSur } from '../design/pression';
 import { SignatureTracee } from '../design/signature/SignatureTracee';
 import { feuilleParPalette } from '../design/stylesPalette';
+import { CODE_A_6_CHIFFRES } from '../design/textesPartages';
 import { LONGUEUR_TEXTE_COURT } from '../rules/saisie';
 import type { ActionPreuveLivraison, EtatPreuveLivraison } from './brouillonLivraison';
 import { attestation } from './reglesPreuves';
 import { useFeuilleLiensPreuve } from './stylesPreuveDeLivraison';
-import { CODE, DATEE, ENVOYER, MODIFIER, NOM, SIGNATURE_ENREGISTREE, VERS_CODE, VERS_SIGNATURE } from './textesPreuveDeLivraison';
+import { DATEE, ENVOYER, MODIFIER, NOM, SIGNATURE_ENREGISTREE, VERS_CODE, VERS_SIGNATURE } from './textesPreuveDeLivraison';
 
 const LONGUEUR_CODE = 6;
 
@@ -84,7 +85,7 @@ export function PreuveDeLivraisonSignature({ etat, envoyer, pret, onEnvoyer }: P
         <>
           <Champ
             libelle=""
-            indication={t(CODE)}
+            indication={t(CODE_A_6_CHIFFRES)}
             clavier="nombre"
             chiffres
             longueurMax={LONGUEUR_CODE}

@@ -69,11 +69,6 @@ const ENGAGEMENTS: readonly { icone: NomIcone; texte: string }[] = [
   { icone: 'bouclier', texte: ENGAGEMENT_SANS_SANCTION },
 ];
 
-const TAILLE_TITRE_BLOC = 16;
-const TAILLE_CADENCE = 12.5;
-const TAILLE_LIGNE = 13.5;
-const TAILLE_NOTE = 12.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   page: { paddingHorizontal: espacement.margeEcran, paddingTop: 8, paddingBottom: 28, gap: 14 },
@@ -84,10 +79,10 @@ const useFeuille = feuilleParPalette((c) => ({
   point: { width: 10, height: 10, borderRadius: 5 },
   pointActif: { backgroundColor: c.marque.vert },
   pointGris: { backgroundColor: c.texte.tertiaire },
-  titreBandeau: { ...police('titre'), fontSize: TAILLE_TITRE_BLOC, color: c.texte.principal },
+  titreBandeau: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
-  cadence: { ...police('soustitre'), fontSize: TAILLE_CADENCE, color: c.marque.vertEncre },
-  rubrique: { ...police('titre'), fontSize: TAILLE_TITRE_BLOC, color: c.texte.principal, marginTop: 8 },
+  cadence: { ...police('soustitre'), fontSize: tailles.legendeMax, color: c.marque.vertEncre },
+  rubrique: { ...police('titre'), fontSize: tailles.titreSectionMobile, color: c.texte.principal, marginTop: 8 },
   engagement: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   cercle: {
     width: 36,
@@ -99,10 +94,10 @@ const useFeuille = feuilleParPalette((c) => ({
     borderWidth: 1,
     borderColor: c.surface.bord,
   },
-  texteEngagement: { ...police('corps'), flex: 1, fontSize: TAILLE_LIGNE, lineHeight: 19.5, color: c.texte.secondaire },
-  refus: { ...police('corps'), fontSize: TAILLE_LIGNE, lineHeight: 19, color: c.etats.rougeTexte },
+  texteEngagement: { ...police('corps'), flex: 1, fontSize: tailles.corpsMax, lineHeight: 19.5, color: c.texte.secondaire },
+  refus: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.etats.rougeTexte },
   pied: { paddingHorizontal: espacement.margeEcran, paddingTop: 10, paddingBottom: 16, gap: 8 },
-  note: { ...police('corps'), fontSize: TAILLE_NOTE, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
+  note: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
 }));
 
 type Tenu = {

@@ -84,19 +84,13 @@ import {
   SYNCHRONISER,
 } from './textesTrajetEnCours';
 
-const TAILLE_TITRE_CHAMP = 16;
-const TAILLE_TEXTE = 13.5;
-const TAILLE_CHARGEMENT = 15;
-const TAILLE_LIEN = 13.5;
-const TAILLE_TITRE_SITE = 22;
-const TAILLE_COMPTEUR = 40;
 const TAILLE_LIBELLE_ACTION = 15;
 
 const useFeuille = feuilleParPalette((c) => ({
   ecran: { flex: 1, backgroundColor: c.surface.fondApp },
   champSansCarte: { paddingHorizontal: espacement.margeEcran, gap: 6, backgroundColor: c.surface.off },
-  titreChamp: { ...police('titre'), fontSize: TAILLE_TITRE_CHAMP, color: c.texte.principal },
-  texteChamp: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.secondaire },
+  titreChamp: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  texteChamp: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.secondaire },
   enTeteCarte: {
     position: 'absolute',
     left: espacement.margeEcran,
@@ -128,15 +122,15 @@ const useFeuille = feuilleParPalette((c) => ({
   rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   axes: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   ville: { ...police('titre'), fontSize: tailles.titreEcran, color: c.texte.principal, flexShrink: 1 },
-  chargement: { ...police('corps'), fontSize: TAILLE_CHARGEMENT, color: c.texte.secondaire },
+  chargement: { ...police('corps'), fontSize: tailles.corpsWebMin, color: c.texte.secondaire },
   cadreSansPosition: { borderRadius: rayons.carte, borderWidth: 1, borderStyle: 'dashed', borderColor: c.surface.bordChamp, padding: 14 },
-  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.principal },
   texteSecondaire: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
   titreBloc: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
   bandeauAmbre: { backgroundColor: c.etats.ambreFond, borderRadius: rayons.carte, padding: 14, gap: 10 },
-  texteAmbre: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.etats.ambreTexte },
+  texteAmbre: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.etats.ambreTexte },
   bandeauRouge: { backgroundColor: c.etats.rougeFond, borderRadius: rayons.carte, padding: 14, gap: 4 },
-  texteRouge: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.etats.rougeTexte },
+  texteRouge: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.etats.rougeTexte },
   titreRouge: { ...police('soustitre'), fontSize: tailles.titreCarte, color: c.etats.rougeTexte },
   bandeauGris: { backgroundColor: c.surface.off, borderRadius: rayons.carte, padding: 14 },
   groupe: { backgroundColor: c.surface.carte, borderRadius: rayons.carte, borderWidth: 1, borderColor: c.surface.bord },
@@ -149,13 +143,13 @@ const useFeuille = feuilleParPalette((c) => ({
   point: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.marque.vert },
   chauffeur: { borderRadius: rayons.carte, borderWidth: 1, borderColor: c.surface.bord, padding: 12, gap: 2 },
   desactive: { opacity: 0.5 },
-  lienCta: { ...police('soustitre'), fontSize: TAILLE_LIEN, color: c.marque.vertEncre },
+  lienCta: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
   enTetePage: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: espacement.margeEcran, paddingBottom: 10 },
-  titreSite: { ...police('titre'), fontSize: TAILLE_TITRE_SITE, color: c.texte.principal },
+  titreSite: { ...police('titre'), fontSize: tailles.titreSectionMobile, color: c.texte.principal },
   lieu: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rangeeStatut: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   compteur: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
-  valeurCompteur: { ...policeChiffres('titre'), fontSize: TAILLE_COMPTEUR, lineHeight: 46, color: c.texte.principal },
+  valeurCompteur: { ...policeChiffres('titre'), fontSize: tailles.montantHerosMax, lineHeight: 46, color: c.texte.principal },
   uniteCompteur: { ...police('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.secondaire },
   jalon: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heure: { ...policeChiffres('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal, marginLeft: 'auto' },

@@ -91,9 +91,6 @@ export function ViseurPreuve({ prises, ref }: Proprietes) {
   );
 }
 
-const TAILLE_SANS_ACCES = 13.5;
-const TAILLE_CONSIGNE = 12.5;
-
 // Drawn over a camera image: the day palette's fixed colours, whatever the theme.
 const styles = StyleSheet.create({
   cadre: {
@@ -104,7 +101,7 @@ const styles = StyleSheet.create({
   },
   dessus: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espacement.margeEcran },
-  sansAcces: { ...police('corps'), fontSize: TAILLE_SANS_ACCES, lineHeight: 19.6, textAlign: 'center', color: couleurs.surface.carte },
+  sansAcces: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19.6, textAlign: 'center', color: couleurs.surface.carte },
   coin: { position: 'absolute', width: COIN, height: COIN, borderColor: couleurs.surface.carte },
   hautGauche: { top: 14, left: 14, borderTopWidth: TRAIT_COIN, borderLeftWidth: TRAIT_COIN, borderTopLeftRadius: 6 },
   hautDroit: { top: 14, right: 14, borderTopWidth: TRAIT_COIN, borderRightWidth: TRAIT_COIN, borderTopRightRadius: 6 },
@@ -125,7 +122,7 @@ const styles = StyleSheet.create({
   },
   consigne: {
     ...police('corps'),
-    fontSize: TAILLE_CONSIGNE,
+    fontSize: tailles.legendeMax,
     textAlign: 'center',
     color: couleurs.surface.carte,
     backgroundColor: couleurs.voile.image,

@@ -1,8 +1,6 @@
 // Texts of the delivery-proof screen, as the user reads them.
 import type { ReserveLivraison } from './reglesPreuves';
 
-export const TITRE = 'Preuve de livraison';
-export const SOUS_TITRE = 'Trajet {ref}';
 export const SOUS_TITRE_VILLE = 'Trajet {ref} · vers {ville}';
 export const SOUS_TITRE_SITE = 'Trajet {ref} · {site}, {ville}';
 export const ETAPE_SUR = 'Étape {n} sur 3';
@@ -26,7 +24,6 @@ export const POSITION_PRISE = 'Position prise seule';
 export const POSITION_RECHERCHE = 'Recherche de la position…';
 export const POSITION_ABSENTE = 'Position non captée';
 export const CAPTER = 'Capter la position';
-export const PRENDRE = 'Prendre une photo';
 
 export const CONFORME = 'Oui, tout est conforme';
 export const PROBLEME = 'Non, il y a un problème';
@@ -39,7 +36,6 @@ export const LIBELLES_RESERVE: Readonly<Record<Exclude<ReserveLivraison, 'aucune
   autre: 'Autre',
 };
 export const DECRIVEZ = 'Décrivez la réserve';
-export const CONTINUER = 'Continuer';
 export const NOTE_RESERVE =
   'Si c’est non, vous décrivez le problème. La réserve part avec la preuve, et votre chargé de voyage la traite.';
 
@@ -47,7 +43,6 @@ export const MODIFIER = 'Modifier la réponse';
 export const NOM = 'Nom du réceptionnaire';
 export const SIGNATURE_ENREGISTREE = 'Signature enregistrée — refaire';
 export const VERS_CODE = 'Le destinataire a un code de livraison ?';
-export const CODE = 'Code à 6 chiffres';
 export const VERS_SIGNATURE = 'Il signe plutôt sur le téléphone';
 export const ENVOYER = 'Envoyer la preuve';
 export const DATEE = 'La preuve est datée par l’appareil ; le serveur y ajoute son heure à la synchronisation.';

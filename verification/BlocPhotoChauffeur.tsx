@@ -22,12 +22,9 @@ import {
   TITRE_PHOTO,
 } from './textesChecklist';
 
-const TAILLE_TITRE = 15.5;
-const TAILLE_TEXTE = 13.5;
-
 const useFeuille = feuilleParPalette((c) => ({
-  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal },
-  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.secondaire },
+  titre: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.secondaire },
   cadre: { width: '72%', alignSelf: 'center', aspectRatio: 3 / 4, borderRadius: 16, overflow: 'hidden', backgroundColor: c.surface.off },
   image: { width: '100%', height: '100%' },
   verdict: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.marque.vertEncre },
@@ -49,7 +46,7 @@ const useFeuille = feuilleParPalette((c) => ({
   anneau: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: c.surface.bordChamp, alignItems: 'center', justifyContent: 'center' },
   anneauChoisi: { borderColor: c.marque.vertFonce },
   point: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.marque.vertFonce },
-  libelle: { ...police('corps'), flex: 1, fontSize: TAILLE_TEXTE, color: c.texte.principal },
+  libelle: { ...police('corps'), flex: 1, fontSize: tailles.corpsMax, color: c.texte.principal },
 }));
 
 type Proprietes = {

@@ -11,13 +11,11 @@ import { feuilleParPalette } from '../design/stylesPalette';
 import { useCouleurs } from '../design/theme';
 import { TEXTE, TITRE, VOIR } from './textesCarteAgent';
 
-const TAILLE_TITRE = 17;
-
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran },
   carte: { alignItems: 'center', gap: 12, paddingVertical: 24 },
   disque: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', backgroundColor: c.marque.vertPale },
-  titre: { ...police('titre'), fontSize: TAILLE_TITRE, color: c.texte.principal, textAlign: 'center' },
+  titre: { ...police('titre'), fontSize: tailles.titreCarteMax, color: c.texte.principal, textAlign: 'center' },
   texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
   bouton: { alignSelf: 'stretch' },
 }));

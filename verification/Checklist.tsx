@@ -56,8 +56,6 @@ type PhotoTenue = { uri: string; version: string | null };
  */
 type Bande = { texte: string | null; remplace: Echec | null };
 
-const TAILLE_MANQUANTS = 14.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
   texteSeul: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.principal },
@@ -65,7 +63,7 @@ const useFeuille = feuilleParPalette((c) => ({
   rempli: { height: 8, borderRadius: 4, backgroundColor: c.marque.vert },
   progres: { ...policeChiffres('soustitre'), fontSize: tailles.corpsMax, color: c.texte.secondaire },
   manquants: { minHeight: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface.off, padding: 12 },
-  texteManquants: { ...police('soustitre'), fontSize: TAILLE_MANQUANTS, color: c.texte.desactive, textAlign: 'center' },
+  texteManquants: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.desactive, textAlign: 'center' },
   pied: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 17, color: c.texte.tertiaire, textAlign: 'center' },
 }));
 

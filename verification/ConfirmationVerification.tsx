@@ -44,9 +44,6 @@ import {
   TITRE_SIGNATURE,
 } from './textesConfirmationVerification';
 
-const TAILLE_CODE = 24;
-const TAILLE_NOTE = 12.5;
-const TAILLE_PARAGRAPHE = 15;
 const TAILLE_LIBELLE_CONFIRMER = 15;
 
 const useFeuille = feuilleParPalette((c) => ({
@@ -63,13 +60,13 @@ const useFeuille = feuilleParPalette((c) => ({
     borderColor: c.surface.bordChamp,
     backgroundColor: c.surface.carte,
     color: c.texte.principal,
-    fontSize: TAILLE_CODE,
+    fontSize: tailles.corpsWebMin,
     letterSpacing: 10,
     textAlign: 'center',
   },
-  note: { ...police('corps'), fontSize: TAILLE_NOTE, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
+  note: { ...police('corps'), fontSize: tailles.legendeMax, lineHeight: 18, color: c.texte.tertiaire, textAlign: 'center' },
   succes: { flexGrow: 1, justifyContent: 'center', padding: espacement.margeEcran, gap: 20 },
-  paragraphe: { ...police('corps'), fontSize: TAILLE_PARAGRAPHE, lineHeight: 22, color: c.texte.secondaire, textAlign: 'center' },
+  paragraphe: { ...police('corps'), fontSize: tailles.corpsWebMin, lineHeight: 22, color: c.texte.secondaire, textAlign: 'center' },
   gras: { ...police('titre'), color: c.texte.principal },
 }));
 

@@ -23,21 +23,16 @@ import {
 import { lireMaFile } from './lecturesVerification';
 import { N_A_FAIRE, TEXTE_VIDE } from './textesFileAgent';
 
-
-const TAILLE_COMPTE = 15;
-const TAILLE_TITRE_SECTION = 12.5;
-const TAILLE_TITRE = 15.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
-  compte: { ...policeChiffres('soustitre'), fontSize: TAILLE_COMPTE, color: c.texte.secondaire },
+  compte: { ...policeChiffres('soustitre'), fontSize: tailles.corpsWebMin, color: c.texte.secondaire },
   vide: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 20, color: c.texte.secondaire, textAlign: 'center' },
   entete: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
-  titreSection: { ...police('soustitre'), fontSize: TAILLE_TITRE_SECTION, letterSpacing: 0.6, color: c.texte.secondaire },
+  titreSection: { ...police('soustitre'), fontSize: tailles.legendeMax, letterSpacing: 0.6, color: c.texte.secondaire },
   filet: { flex: 1, height: 1, backgroundColor: c.surface.bord },
   carteMission: { gap: 8 },
   haut: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titre: { ...police('soustitre'), flex: 1, fontSize: TAILLE_TITRE, color: c.texte.principal },
+  titre: { ...police('soustitre'), flex: 1, fontSize: tailles.titreCarteMax, color: c.texte.principal },
   ligne: { ...police('corps'), fontSize: tailles.corps, lineHeight: 18, color: c.texte.secondaire },
   barre: { height: 6, borderRadius: 3, backgroundColor: c.surface.off, overflow: 'hidden' },
   rempli: { height: 6, borderRadius: 3, backgroundColor: c.marque.vert },

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { espacement } from '../core/jetons';
+import { espacement, tailles } from '../core/jetons';
 import { deconnecter } from '../core/session';
 import { Carte } from '../design/Carte';
 import { Cta } from '../design/Cta';
@@ -14,14 +14,11 @@ import { useCouleurs } from '../design/theme';
 import { AFFICHAGE, SE_DECONNECTER } from '../design/textesPartages';
 import { TEXTE_COMPTE, TITRE_COMPTE } from './textesProfilAgent';
 
-const TAILLE_TITRE = 15.5;
-const TAILLE_TEXTE = 13.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   page: { padding: espacement.margeEcran, gap: espacement.gapCartes, paddingBottom: 32 },
   haut: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  titre: { ...police('soustitre'), fontSize: TAILLE_TITRE, color: c.texte.principal },
-  texte: { ...police('corps'), fontSize: TAILLE_TEXTE, lineHeight: 19, color: c.texte.secondaire },
+  titre: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  texte: { ...police('corps'), fontSize: tailles.corpsMax, lineHeight: 19, color: c.texte.secondaire },
 }));
 
 /** The agent's account card, the display choice and the sign-out. */

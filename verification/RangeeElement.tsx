@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { rayons } from '../core/jetons';
+import { rayons, tailles } from '../core/jetons';
 import { t } from '../core/traduction';
 import { VignettesPhoto } from '../design/capture/VignettesPhoto';
 import { Carte } from '../design/Carte';
@@ -23,10 +23,6 @@ import {
 import { elementValidable, ligneElementFait, lignePhotosPrises, type EntreeEnregistree } from './reglesChecklist';
 import { A_FAIRE, EN_COURS, NON_PRESENTEE, OUVRE, PHOTO, TEXTE_DATE, VALIDER } from './textesChecklist';
 
-const TAILLE_LIBELLE = 14.5;
-const TAILLE_DETAIL = 12.5;
-const TAILLE_BOUTON = 14.5;
-
 const useFeuille = feuilleParPalette((c) => ({
   rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: rayons.carte },
   faite: { backgroundColor: c.surface.carte },
@@ -35,8 +31,8 @@ const useFeuille = feuilleParPalette((c) => ({
   disquePlein: { backgroundColor: c.marque.vert },
   disqueVide: { borderWidth: 2, borderColor: c.surface.bordChamp },
   textes: { flex: 1, gap: 2 },
-  libelle: { ...police('soustitre'), fontSize: TAILLE_LIBELLE, color: c.texte.principal },
-  detail: { ...police('corps'), fontSize: TAILLE_DETAIL, color: c.texte.secondaire },
+  libelle: { ...police('soustitre'), fontSize: tailles.titreCarteMax, color: c.texte.principal },
+  detail: { ...police('corps'), fontSize: tailles.legendeMax, color: c.texte.secondaire },
   courante: { borderWidth: 2, borderColor: c.marque.vert, gap: 12 },
   haut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   boutons: { flexDirection: 'row', gap: 10 },
@@ -52,7 +48,7 @@ const useFeuille = feuilleParPalette((c) => ({
     borderColor: c.surface.bordChamp,
     backgroundColor: c.surface.carte,
   },
-  texteBouton: { ...police('soustitre'), fontSize: TAILLE_BOUTON, color: c.texte.principal },
+  texteBouton: { ...police('soustitre'), fontSize: tailles.corpsMax, color: c.texte.principal },
   valider: { flex: 1 },
 }));
 
