@@ -4,7 +4,7 @@ import { Linking, Pressable, ScrollView, Text, TextInput, View } from 'react-nat
 
 import { CIBLE_MIN, espacement, rayons, tailles, terrain } from '../core/jetons';
 import { classerEchec } from '../core/reglesEchecs';
-import { BASE_WEB, clientApi } from '../core/session';
+import { BASE_WEB } from '../core/session';
 import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
 import { Champ } from '../design/Champ';
@@ -19,8 +19,6 @@ import { useCouleurs } from '../design/theme';
 import { CONDITIONS_GENERALES, CONFIDENTIALITE, SE_CONNECTER } from '../design/textesPartages';
 import { useParametreRoute } from '../shell/useParametreRoute';
 import {
-  corpsActivation,
-  corpsApercu,
   jetonComplet,
   lireApercu,
   lireResultatActivation,
@@ -31,6 +29,7 @@ import {
   type EtapeActivation,
   type ResultatActivation,
 } from './reglesActivation';
+import { envoyerActivation, envoyerApercuActivation } from './lecturesCompte';
 import {
   ACCEPTE_CONDITIONS_GENERALES,
   ACTIVATION_EN_COURS,
@@ -138,7 +137,7 @@ export default function Activation() {
     enVol.current = true;
     setEnCours(true);
     setErreur(null);
-    const r = await clientApi.posterPublic('api/activation/apercu', corpsApercu(jeton));
+    const r = await envoyerApercuActivation(jeton);
     enVol.current = false;
     setEnCours(false);
     if (r.ok) {
@@ -160,7 +159,7 @@ export default function Activation() {
     enVol.current = true;
     setEnCours(true);
     setErreur(null);
-    const r = await clientApi.posterPublic('api/activation', corpsActivation(jeton, motDePasse));
+    const r = await envoyerActivation(jeton, motDePasse);
     enVol.current = false;
     setEnCours(false);
     if (r.ok) {

@@ -6,7 +6,7 @@ import type { ResultatApi } from '../core/clientApi';
 import { fragmentCleInstant } from '../core/horloge';
 import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
 import { rafraichirMoi } from '../core/moi';
-import { clientApi, useSession, type SessionAppareil } from '../core/session';
+import { useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { Carte } from '../design/Carte';
@@ -25,7 +25,6 @@ import { montrerToast } from '../design/Toast';
 import { COMPTE_DE_VERSEMENT, INDICATION_CODE_TOTP, REESSAYER } from '../design/textesPartages';
 import { COMPTE_NON_RATTACHE } from '../rules/camionsChauffeurs';
 import {
-  CHEMIN_COORDONNEES,
   OPTIONS_FORME,
   OPTIONS_OPERATEUR,
   cleCoordonnee,
@@ -37,7 +36,6 @@ import {
   gesteCompteVersement,
   libelleCompteCourant,
   messageEchecCoordonnee,
-  reponseEcritureCoordonneeSchema,
   statutCompteCourant,
   suspensApres,
   texteCompteVersement,
@@ -47,7 +45,7 @@ import {
   type FormeCompte,
   type Operateur,
 } from './reglesCompteVersement';
-import { lireCoordonneeCourante } from './lecturesCompte';
+import { ecrireCoordonnee, lireCoordonneeCourante } from './lecturesCompte';
 import {
   AVIS_GEL,
   CHANGER_MON_COMPTE,
@@ -166,7 +164,7 @@ export default function CompteVersement() {
     setEchec(null);
     const corps = corpsCoordonnee({ beneficiaireId: beneficiaire, forme, identifiant, operateur });
     const cle = cleDEnvoi(suspens.current, corps, () => cleCoordonnee(fragmentCleInstant()));
-    const r = await clientApi.ecrire(CHEMIN_COORDONNEES, corps, session, cle, code, reponseEcritureCoordonneeSchema);
+    const r = await ecrireCoordonnee(corps, cle, code, session);
     suspens.current = suspensApres(r, cle, corps);
     occupeRef.current = false;
     if (!monte.current) return;

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { fragmentCleInstant } from '../core/horloge';
 import { tailles } from '../core/jetons';
-import { clientApi, useSession } from '../core/session';
+import { useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
 import { useFeuilleChamps } from '../design/champs';
@@ -15,25 +14,16 @@ import { useCouleurs } from '../design/theme';
 import { montrerToast } from '../design/Toast';
 import { CODE_A_6_CHIFFRES, CONFIRMER } from '../design/textesPartages';
 import {
-  CHEMIN_CONFIRMATION_ENROLEMENT,
-  CHEMIN_ENROLEMENT,
-  CHEMIN_MFA_CONNEXION,
   LONGUEUR_CODE_TOTP,
   carteConnexionVisible,
-  cleBasculeMfa,
-  cleConfirmationEnrolement,
-  cleEnrolement,
   codeEnvoyable,
-  confirmationEnrolementSchema,
-  corpsBasculeMfa,
   corpsCarteEnrolement,
-  corpsConfirmationEnrolement,
-  enrolementSchema,
   messageBascule,
   messageEchecBascule,
   messageEchecConfirmation,
   messageEchecDemarrage,
 } from './reglesSecondFacteur';
+import { basculerMfaConnexion, confirmerEnrolement, demarrerEnrolement } from './lecturesCompte';
 import {
   ACTIVER,
   AUCUN_FACTEUR,
@@ -114,7 +104,7 @@ export function CarteEnrolement({ totpEnrole, surEnrole }: { totpEnrole: boolean
   const demarrer = async () => {
     if (session === null || !travail.prendre()) return;
     setMessage(null);
-    const r = await clientApi.ecrire(CHEMIN_ENROLEMENT, {}, session, cleEnrolement(fragmentCleInstant()), undefined, enrolementSchema);
+    const r = await demarrerEnrolement(session);
     travail.rendre();
     if (r.ok) setUri(r.donnees.otpauthUri);
     else setMessage(t(messageEchecDemarrage(r.codeErreur)));
@@ -123,14 +113,7 @@ export function CarteEnrolement({ totpEnrole, surEnrole }: { totpEnrole: boolean
   const confirmer = async () => {
     if (session === null || !travail.prendre()) return;
     setMessage(null);
-    const r = await clientApi.ecrire(
-      CHEMIN_CONFIRMATION_ENROLEMENT,
-      corpsConfirmationEnrolement(code),
-      session,
-      cleConfirmationEnrolement(fragmentCleInstant()),
-      undefined,
-      confirmationEnrolementSchema,
-    );
+    const r = await confirmerEnrolement(code, session);
     travail.rendre();
     if (r.ok) {
       setUri(null);
@@ -214,12 +197,7 @@ export function CarteConnexionDeuxFacteurs({ totpEnrole }: { totpEnrole: boolean
   const basculer = async (activer: boolean) => {
     if (session === null || !travail.prendre()) return;
     setMessage(null);
-    const r = await clientApi.ecrire(
-      CHEMIN_MFA_CONNEXION,
-      corpsBasculeMfa(activer, code),
-      session,
-      cleBasculeMfa(activer, fragmentCleInstant()),
-    );
+    const r = await basculerMfaConnexion(activer, code, session);
     travail.rendre();
     if (r.ok) {
       setMessage(messageBascule(activer));

@@ -69,13 +69,17 @@ export type SuiteApresApercu =
 
 type Echec = Extract<ResultatApi, { ok: false }>;
 
-// The rows of these tables are told apart by status; the kinds name the no-reply and 401 rows.
+// The kinds name the no-reply and 401 rows of these tables; the other rows are refusals, told
+// apart by their status.
 const sansReponse = (r: Echec) => {
   const genre = classerEchec(r).genre;
   return genre === 'reseau' || genre === 'delai';
 };
 const codeRefuse = (r: Echec) => classerEchec(r).genre === 'session';
-const statutDe = (r: Echec) => classerEchec(r).statut;
+const refusEn = (r: Echec, statut: number) => {
+  const echec = classerEchec(r);
+  return echec.genre === 'refus' && echec.statut === statut;
+};
 
 export function suiteApresApercu(resultat: ResultatApi<ApercuCode>): SuiteApresApercu {
   if (resultat.ok) {
@@ -85,7 +89,7 @@ export function suiteApresApercu(resultat: ResultatApi<ApercuCode>): SuiteApresA
       : { suite: 'confirmer' };
   }
   // A server that knows no preview for this number: the code is confirmed at once.
-  if (statutDe(resultat) === 404) return { suite: 'confirmer' };
+  if (refusEn(resultat, 404)) return { suite: 'confirmer' };
   if (codeRefuse(resultat)) return { suite: 'refus', message: messageCodeSmsRefuse() };
   if (sansReponse(resultat)) return { suite: 'refus', message: t('Pas de réseau. Réessayez quand vous aurez du signal.') };
   return { suite: 'refus', message: t('Vérification impossible pour le moment. Réessayez dans un instant.') };
@@ -102,21 +106,17 @@ export const messageConfirmationChangee = () =>
   t('L’invitation a changé depuis que vous l’avez vue : rien n’a été accepté. Vérifiez de nouveau qui vous invite.');
 
 export const invitationChangeeDepuisApercu = (resultat: ResultatApi<RefusInvitation>) =>
-  !resultat.ok && statutDe(resultat) === 409;
+  !resultat.ok && refusEn(resultat, 409);
 
 export function messageApresRefus(resultat: ResultatApi<RefusInvitation>, entreprise: string): string {
   if (resultat.ok) return t('Invitation de {entreprise} refusée. L’exploitation Kestoral en est prévenue.', { entreprise });
   if (sansReponse(resultat)) {
     return t('Pas de réseau : le refus n’est pas parti. Rien n’a été créé ; réessayez quand vous aurez du signal.');
   }
-  switch (statutDe(resultat)) {
-    case 404:
-      return t('Rien n’a été créé. Appelez votre chargé de voyage pour qu’il vérifie l’invitation.');
-    case 401:
-      return t('Le refus n’a pas été enregistré. Demandez un nouveau code pour refuser l’invitation.');
-    case 409:
-      return t('L’invitation a changé depuis que vous l’avez vue : rien n’a été refusé. Vérifiez de nouveau qui vous invite.');
-    default:
-      return t('Le refus n’a pas été enregistré. Rien n’a été créé ; réessayez dans un instant.');
+  if (codeRefuse(resultat)) return t('Le refus n’a pas été enregistré. Demandez un nouveau code pour refuser l’invitation.');
+  if (refusEn(resultat, 404)) return t('Rien n’a été créé. Appelez votre chargé de voyage pour qu’il vérifie l’invitation.');
+  if (refusEn(resultat, 409)) {
+    return t('L’invitation a changé depuis que vous l’avez vue : rien n’a été refusé. Vérifiez de nouveau qui vous invite.');
   }
+  return t('Le refus n’a pas été enregistré. Rien n’a été créé ; réessayez dans un instant.');
 }

@@ -3,9 +3,10 @@ import { useState } from 'react';
 
 import type { SessionAppareil } from '../core/clientApi';
 import { lireProfilChauffeur, rafraichirMoi } from '../core/moi';
-import { clientApi, poserSession } from '../core/session';
+import { poserSession } from '../core/session';
 import { destinationApresConnexion } from '../shell/gardes';
 import type { CadreConnexion } from './cadreConnexion';
+import { envoyerCodeTotp, envoyerIdentifiants as envoyerIdentifiantsServeur } from './lecturesCompte';
 import { emailDeDepart, messageCodeTotpRefuse, messageRefusConnexion } from './reglesConnexion';
 
 function emailConfigure(): string {
@@ -34,7 +35,7 @@ export function useConnexionEmail(cadre: CadreConnexion) {
 
   const envoyerIdentifiants = async () => {
     if (!demarrer()) return;
-    const etapeServeur = await clientApi.connexion(email.trim(), motDePasse);
+    const etapeServeur = await envoyerIdentifiantsServeur(email.trim(), motDePasse);
     poserEnVol(false);
     switch (etapeServeur.etape) {
       case 'session':
@@ -55,7 +56,7 @@ export function useConnexionEmail(cadre: CadreConnexion) {
 
   const envoyerCode = async () => {
     if (!demarrer()) return;
-    const r = await clientApi.confirmerTotp(jetonConnexion, codeTotp.trim());
+    const r = await envoyerCodeTotp(jetonConnexion, codeTotp.trim());
     poserEnVol(false);
     if (!r.ok) {
       poserMessage(messageCodeTotpRefuse());

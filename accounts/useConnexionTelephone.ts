@@ -2,12 +2,12 @@ import { useState } from 'react';
 
 import { CAPACITE_JETON_CONFIRMATION, capaciteServeur } from '../core/drapeaux';
 import { lireProfilChauffeur, rafraichirMoi } from '../core/moi';
-import { clientApi, poserRole, poserSession } from '../core/session';
+import { poserRole, poserSession } from '../core/session';
 import { analyserTelephone, messageTelephone } from '../rules/telephone';
 import { destinationApresConnexion } from '../shell/gardes';
 import type { CadreConnexion } from './cadreConnexion';
+import { confirmerCodeParSms, demanderCodeParSms, envoyerApercuCode, envoyerRefusInvitation } from './lecturesCompte';
 import {
-  apercuCodeSchema,
   confirmationSurInvitationChangee,
   invitationChangeeDepuisApercu,
   jetonPourConfirmation,
@@ -15,13 +15,9 @@ import {
   messageCodeSmsRefuse,
   messageConfirmationChangee,
   messageDemandeCodeRefusee,
-  refusInvitationSchema,
   suiteApresApercu,
   telephoneDeRequete,
 } from './reglesConnexion';
-
-const CHEMIN_APERCU = 'api/auth/telephone/apercu';
-const CHEMIN_REFUS_INVITATION = 'api/auth/telephone/refus-invitation';
 
 /** The drivers' log-in: a phone number, a code by SMS, and the acceptance or refusal of an inviting carrier. */
 export function useConnexionTelephone(cadre: CadreConnexion) {
@@ -52,7 +48,7 @@ export function useConnexionTelephone(cadre: CadreConnexion) {
     }
     setTelephone(analyse.e164);
     demarrer();
-    const r = await clientApi.demanderCodeTelephone(analyse.e164);
+    const r = await demanderCodeParSms(analyse.e164);
     poserEnVol(false);
     if (r.ok) poserEtape('code_sms');
     else poserMessage(messageDemandeCodeRefusee(r.codeErreur));
@@ -62,7 +58,7 @@ export function useConnexionTelephone(cadre: CadreConnexion) {
   const confirmerCodeSms = async (jeton: string) => {
     poserEnVol(true);
     poserMessage(null);
-    const r = await clientApi.confirmerCodeTelephone(
+    const r = await confirmerCodeParSms(
       telephoneDeRequete(telephone),
       codeSms.trim(),
       jetonPourConfirmation(jeton, capaciteServeur(CAPACITE_JETON_CONFIRMATION)),
@@ -90,11 +86,7 @@ export function useConnexionTelephone(cadre: CadreConnexion) {
 
   const envoyerCodeSms = async () => {
     if (!demarrer()) return;
-    const apercu = await clientApi.posterPublic(
-      CHEMIN_APERCU,
-      { telephone: telephoneDeRequete(telephone), code: codeSms.trim() },
-      apercuCodeSchema,
-    );
+    const apercu = await envoyerApercuCode(telephoneDeRequete(telephone), codeSms.trim());
     const suite = suiteApresApercu(apercu);
     if (suite.suite === 'demander_accord') {
       poserEnVol(false);
@@ -119,11 +111,7 @@ export function useConnexionTelephone(cadre: CadreConnexion) {
 
   const refuserInvitation = async () => {
     if (!demarrer()) return;
-    const r = await clientApi.posterPublic(
-      CHEMIN_REFUS_INVITATION,
-      { telephone: telephoneDeRequete(telephone), code: codeSms.trim(), jeton: jetonInvitation },
-      refusInvitationSchema,
-    );
+    const r = await envoyerRefusInvitation(telephoneDeRequete(telephone), codeSms.trim(), jetonInvitation);
     poserEnVol(false);
     poserMessage(messageApresRefus(r, entreprise));
     setEntreprise('');

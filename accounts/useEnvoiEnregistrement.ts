@@ -2,24 +2,11 @@ import * as Crypto from 'expo-crypto';
 import { useRef } from 'react';
 
 import { poserEnregistrementTermine } from '../core/drapeaux';
-import { fragmentCleInstant } from '../core/horloge';
-import { clientApi, type SessionAppareil } from '../core/session';
+import type { SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
+import { demanderCreneauCapture, deposerPhoto, envoyerEnregistrement } from './lecturesCompte';
 import type { EtapeEnregistrement, PhotoPrise } from './priseEnregistrement';
-import {
-  CHEMIN_CAPTURE,
-  CHEMIN_ENREGISTREMENT,
-  VERSION_NOTICE,
-  cleCapture,
-  cleEnregistrement,
-  clePhoto,
-  corpsDemandeCapture,
-  hexDepuisOctets,
-  messageDepot,
-  photoDeposee,
-  schemaCapture,
-  schemaEnregistrement,
-} from './reglesEnregistrement';
+import { corpsDemandeCapture, hexDepuisOctets, messageDepot, photoDeposee } from './reglesEnregistrement';
 import { COCHEZ, CRENEAU_ECHOUE, ENREGISTREMENT_ECHOUE } from './textesEnregistrement';
 
 /** Null when the digest cannot be made. */
@@ -67,15 +54,12 @@ export function useEnvoiEnregistrement({ session, photoSeule, poserOccupe, poser
     // retry goes straight to the registration, where a new upload would be refused as a duplicate.
     const connue = empreintes.current.get(photo.octets);
     if (connue === undefined || !accepteesIci.current.has(connue)) {
-      const creneau = await clientApi.ecrire(CHEMIN_CAPTURE, corps, session, cleCapture(fragmentCleInstant()), undefined, schemaCapture);
+      const creneau = await demanderCreneauCapture(corps, session);
       if (!creneau.ok) return echouer(t(CRENEAU_ECHOUE));
       const empreinte = connue ?? (await empreinteDe(photo.octets));
       if (empreinte === null) return echouer(t(messageDepot('')));
       empreintes.current.set(photo.octets, empreinte);
-      const depot = await clientApi.deposerPhotoChauffeur(
-        { empreinte, octets: photo.octets, jetonCapture: creneau.donnees.jeton, cleIdempotence: clePhoto(empreinte) },
-        session,
-      );
+      const depot = await deposerPhoto(empreinte, photo.octets, creneau.donnees.jeton, session);
       if (!photoDeposee(depot, empreinte, accepteesIci.current)) {
         return echouer(t(messageDepot(depot.ok ? '' : depot.codeErreur)));
       }
@@ -86,14 +70,7 @@ export function useEnvoiEnregistrement({ session, photoSeule, poserOccupe, poser
       partir();
       return;
     }
-    const enregistrement = await clientApi.ecrire(
-      CHEMIN_ENREGISTREMENT,
-      { versionNotice: VERSION_NOTICE },
-      session,
-      cleEnregistrement(VERSION_NOTICE),
-      undefined,
-      schemaEnregistrement,
-    );
+    const enregistrement = await envoyerEnregistrement(session);
     poserOccupe(false);
     if (enregistrement.ok) {
       // The flag first: with it still false the route guards would bring the driver straight back.

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { maintenant } from '../core/horloge';
 import { tailles } from '../core/jetons';
-import { clientApi, useSession } from '../core/session';
+import { useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { LigneAppelChargeDeVoyage } from '../design/AppelChargeDeVoyage';
 import { Carte } from '../design/Carte';
@@ -37,11 +37,11 @@ import {
   type Carrosserie,
 } from '../rules/camionsChauffeurs';
 import { heureDouala } from '../rules/formats';
-import { EN_ATTENTE_DE_VERIFICATION, reponseAjoutVehiculeSchema } from '../rules/flotte';
+import { EN_ATTENTE_DE_VERIFICATION } from '../rules/flotte';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { AJOUTER_UN_CAMION, AUJOURD_HUI_HEURE, ET_MAINTENANT, RETOUR_A_MA_FLOTTE } from '../design/textesPartages';
 import { cleVehicule } from './cles';
-import { CHEMIN_VEHICULES } from './lecturesFlotte';
+import { envoyerAjoutVehicule } from './lecturesFlotte';
 import { Bande, CarteEtapes, SansSession, stylesPageAjout, useTitreAjout } from './PageAjout';
 import {
   A_PREPARER,
@@ -142,7 +142,7 @@ export default function AjouterCamion() {
     const corps = { immatriculation: immatriculationCanonique(plaque), typeCarrosserie: carrosserie, tonnageUtileKg: kg };
     enCours.current = true;
     setEnvoi(true);
-    const r = await clientApi.ecrire(CHEMIN_VEHICULES, corps, session, cle.current, undefined, reponseAjoutVehiculeSchema);
+    const r = await envoyerAjoutVehicule(corps, cle.current, session);
     enCours.current = false;
     setEnvoi(false);
     if (r.ok) {

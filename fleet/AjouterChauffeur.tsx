@@ -1,24 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { chemin } from '../core/chemin';
 import { maintenant } from '../core/horloge';
 import { classerEchec } from '../core/reglesEchecs';
-import { clientApi, useSession } from '../core/session';
+import { useSession } from '../core/session';
 import { AJOUTER_UN_CHAUFFEUR } from '../design/textesPartages';
 import { messageEchecAjoutChauffeur, messageEchecInvitation } from '../rules/camionsChauffeurs';
-import { reponseAjoutChauffeurSchema } from '../rules/flotte';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { useParametreRoute } from '../shell/useParametreRoute';
 import { AjouterChauffeurAjoute, type Ajoute } from './AjouterChauffeurAjoute';
 import { AjouterChauffeurFormulaire } from './AjouterChauffeurFormulaire';
 import { AjouterChauffeurInvite, type Invite } from './AjouterChauffeurInvite';
 import { cleInvitationAjout } from './cles';
+import { envoyerAjoutChauffeur, envoyerInvitation } from './lecturesFlotte';
 import { SansSession, useTitreAjout } from './PageAjout';
-import { reponseInvitationSchema } from './reglesInvitation';
 import { useFormulaireChauffeur } from './useFormulaireChauffeur';
-
-const CHEMIN_CHAUFFEURS = 'api/transporteurs/moi/chauffeurs';
 
 type Face = { face: 'formulaire' } | { face: 'ajoute'; ajoute: Ajoute } | ({ face: 'invite' } & Invite);
 
@@ -45,7 +41,7 @@ export default function AjouterChauffeur() {
     if (pret === null || !session) return;
     enCours.current = true;
     setEnvoi(true);
-    const r = await clientApi.ecrire(CHEMIN_CHAUFFEURS, pret.corps, session, formulaire.cleAjout(), undefined, reponseAjoutChauffeurSchema);
+    const r = await envoyerAjoutChauffeur(pret.corps, formulaire.cleAjout(), session);
     enCours.current = false;
     setEnvoi(false);
     if (!r.ok) {
@@ -69,14 +65,7 @@ export default function AjouterChauffeur() {
     setErreurGenerale(null);
     enCours.current = true;
     setEnvoi(true);
-    const r = await clientApi.ecrire(
-      chemin`api/transporteurs/moi/chauffeurs/${ajoute.chauffeurId}/invitation`,
-      {},
-      session,
-      cleInvitation.current,
-      undefined,
-      reponseInvitationSchema,
-    );
+    const r = await envoyerInvitation(ajoute.chauffeurId, cleInvitation.current, session);
     enCours.current = false;
     setEnvoi(false);
     // After a temporary failure the server may have sent the SMS: the retry goes under the same key.

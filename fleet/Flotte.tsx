@@ -5,7 +5,7 @@ import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 import { maintenant } from '../core/horloge';
 import { CIBLE_MIN, espacement, tailles, type Palette } from '../core/jetons';
 import { lienAppel } from '../core/reglesContact';
-import { clientApi, useSession, type SessionAppareil } from '../core/session';
+import { useSession, type SessionAppareil } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { Avatar } from '../design/Avatar';
@@ -24,7 +24,7 @@ import { COMPTE_NON_RATTACHE, messageEchecInvitation, tonnesLisibles } from '../
 import { flotteRadiee, vueCompte, vueStatutSujet, type ChauffeurFlotte, type Flotte as DonneesFlotte, type VehiculeFlotte } from '../rules/flotte';
 import type { TonStatut } from '../rules/typesPartages';
 import { cleInvitationFlotte } from './cles';
-import { cheminInvitation, lireFlotte } from './lecturesFlotte';
+import { envoyerInvitation, lireFlotte } from './lecturesFlotte';
 import { confirmerParDialogue } from '../design/dialogue';
 import { controleRafraichir } from '../design/Rafraichir';
 import {
@@ -51,7 +51,7 @@ import {
   tonPastilleVehicule,
   type TeinteEcheance,
 } from './reglesFlotte';
-import { cleDuGeste, finDuGeste, messageInvitationEnregistree, reponseInvitationSchema } from './reglesInvitation';
+import { cleDuGeste, finDuGeste, messageInvitationEnregistree } from './reglesInvitation';
 import {
   ANNULER,
   AUCUN_CAMION,
@@ -408,14 +408,7 @@ export default function Flotte() {
     enVol.current = true;
     setInvitationEnVol(chauffeur.id);
     const cle = cleDuGeste(cles, chauffeur.id, () => cleInvitationFlotte(chauffeur.id));
-    const r = await clientApi.ecrire(
-      cheminInvitation(chauffeur.id),
-      {},
-      session,
-      cle,
-      undefined,
-      reponseInvitationSchema,
-    );
+    const r = await envoyerInvitation(chauffeur.id, cle, session);
     enVol.current = false;
     setInvitationEnVol(null);
     finDuGeste(cles, chauffeur.id, r.ok ? 201 : r.statut, r.ok ? undefined : r.codeErreur);

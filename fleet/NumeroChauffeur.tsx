@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { espacement, tailles } from '../core/jetons';
 import { classerEchec } from '../core/reglesEchecs';
-import { clientApi, useSession } from '../core/session';
+import { useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { ChampTelephone } from '../design/ChampTelephone';
 import { Cta } from '../design/Cta';
@@ -16,7 +16,7 @@ import { telephoneLisible, tousLesPays, type PaysTelephone } from '../rules/cami
 import { AUCUN_NUMERO, PAYS, SANS_SESSION_FLOTTE } from '../design/textesPartages';
 import { useParametreRoute } from '../shell/useParametreRoute';
 import { cleNumero } from './cles';
-import { cheminTelephone } from './lecturesFlotte';
+import { envoyerCorrectionNumero } from './lecturesFlotte';
 import {
   aideNumero,
   libelleChoixPays,
@@ -24,7 +24,6 @@ import {
   numeroCompose,
   paysInitial,
   refusNumero,
-  reponseCorrectionNumeroSchema,
 } from './reglesNumero';
 import { AVIS_INVITATION, ENREGISTRE, ENREGISTRE_INVITATION_ANNULEE, ENREGISTRER, NOUVEAU_NUMERO, NUMERO_ACTUEL } from './textesNumeroChauffeur';
 
@@ -79,14 +78,7 @@ export default function NumeroChauffeur() {
     if (!session || chauffeurId === '') return;
     enCours.current = true;
     setEnvoi(true);
-    const r = await clientApi.ecrire(
-      cheminTelephone(chauffeurId),
-      { telephone },
-      session,
-      cle.current,
-      undefined,
-      reponseCorrectionNumeroSchema,
-    );
+    const r = await envoyerCorrectionNumero(chauffeurId, telephone, cle.current, session);
     enCours.current = false;
     setEnvoi(false);
     // After a temporary failure the server may have applied it: the same request goes again.

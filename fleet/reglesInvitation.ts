@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { classerEchec } from '../core/reglesEchecs';
+import { echecDeStatut } from '../core/reglesEchecs';
 import { t } from '../core/traduction';
 import type { EtapeTimeline } from '../design/progression/progression';
 import { AUJOURD_HUI_HEURE } from '../design/textesPartages';
@@ -176,7 +176,7 @@ export function cleDuGeste(cles: ClesParChauffeur, chauffeurId: string, fabrique
  * refusal drops it. The code tells the first attempt still being applied from another 409.
  */
 export function finDuGeste(cles: ClesParChauffeur, chauffeurId: string, statut: number, codeErreur = ''): void {
-  // A 2xx was applied, whether or not its body reads.
-  const applique = statut >= 200 && statut < 300;
-  if (applique || !classerEchec({ ok: false, statut, codeErreur }).temporaire) cles.delete(chauffeurId);
+  // A 2xx (no failure) was applied, whether or not its body reads.
+  const echec = echecDeStatut(statut, codeErreur);
+  if (echec === null || !echec.temporaire) cles.delete(chauffeurId);
 }

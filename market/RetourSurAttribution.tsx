@@ -6,7 +6,7 @@ import type { ResultatApi } from '../core/clientApi';
 import { maintenant } from '../core/horloge';
 import { CIBLE_MIN, espacement, tailles } from '../core/jetons';
 import type { Echec } from '../core/reglesEchecs';
-import { clientApi, lireSession, useSession, type SessionAppareil } from '../core/session';
+import { lireSession, useSession, type SessionAppareil } from '../core/session';
 import { versSiteTerrain, type SiteTerrain } from '../core/reglesSituationTrajet';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
@@ -30,12 +30,8 @@ import { useParametreRoute } from '../shell/useParametreRoute';
 
 import { BandeAmbre } from './BandeAmbre';
 import { CarteSite } from './CarteSite';
-import { lireDetailRetour, lireMesDemandes } from './lecturesFret';
+import { envoyerDemandeRetour, lireDetailRetour, lireMesDemandes, retirerDemandeRetour } from './lecturesFret';
 import {
-  cheminDemande,
-  cheminRetrait,
-  cleDemande,
-  cleRetrait,
   demandeDansLaListe,
   pastilleIncompatible,
   peutDemander,
@@ -48,7 +44,6 @@ import {
   ecranRetour,
   etapesAttribution,
   lignePoidsRetour,
-  maDemandeSchema,
   messageRefusDemande,
   pastilleClasse,
   postureRetour,
@@ -194,8 +189,8 @@ export default function RetourSurAttribution() {
       changer(depuis, (e) => ({ ...e, refus: null, autre: null }));
       const r =
         geste === 'demander'
-          ? await clientApi.ecrire(cheminDemande(aller, retour), {}, sessionLue, cleDemande(aller, retour), undefined, maDemandeSchema)
-          : await clientApi.ecrire(cheminRetrait(aller, retour), {}, sessionLue, cleRetrait(aller, retour), undefined, maDemandeSchema);
+          ? await envoyerDemandeRetour(sessionLue, aller, retour)
+          : await retirerDemandeRetour(sessionLue, aller, retour);
       if (r.ok) {
         // Until the next read, which gives the server's view of that moment.
         changer(depuis, (e) => ({ ...e, base: courant.current.lu, maDemande: r.donnees }));

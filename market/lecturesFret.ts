@@ -11,7 +11,7 @@ import { lireFlotte } from '../fleet/lecturesFlotte';
 import { lireFicheSite } from '../trip/lecturesTrajet';
 
 import { paiementsServisSchema, recuServiSchema, resumeArgentSchema, type PaiementsServis, type ResumeArgent } from './reglesArgent';
-import { CHEMIN_DEMANDES, cheminDetailRetour } from './reglesDemandeRetour';
+import { CHEMIN_DEMANDES, cheminDemande, cheminDetailRetour, cheminRetrait, cleDemande, cleRetrait } from './reglesDemandeRetour';
 import { cleAcceptation } from './reglesDetailFret';
 import {
   detailRetourLibreSchema,
@@ -24,10 +24,12 @@ import {
 import { carrosseriesDeLaFlotte, cleRefus, sectionsRetour, type ChoixRetour, type SectionRetour, type TrajetsPasses } from './reglesOngletFret';
 import {
   detailRetourSchema,
+  maDemandeSchema,
   mesDemandesSchema,
   mesTrajetsPourRetourSchema,
   suggestionsRetourSchema,
   type DetailRetour,
+  type MaDemande,
   type MesDemandes,
   type SuggestionsRetour,
   type TrajetPourRetour,
@@ -149,4 +151,13 @@ export async function lireSite(session: Session, id: string): Promise<ResultatAp
 
 export function accepterOffreServeur(session: Session, id: string, vehiculeId: string): Promise<ResultatApi> {
   return clientApi.ecrire(chemin`api/trajets/${id}/accepter`, { vehiculeId }, session, cleAcceptation(id, vehiculeId));
+}
+
+/** The carrier's request for a return load suggested for his trip. */
+export function envoyerDemandeRetour(session: Session, aller: string, retour: string): Promise<ResultatApi<MaDemande>> {
+  return clientApi.ecrire(cheminDemande(aller, retour), {}, session, cleDemande(aller, retour), undefined, maDemandeSchema);
+}
+
+export function retirerDemandeRetour(session: Session, aller: string, retour: string): Promise<ResultatApi<MaDemande>> {
+  return clientApi.ecrire(cheminRetrait(aller, retour), {}, session, cleRetrait(aller, retour), undefined, maDemandeSchema);
 }

@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { sansReponse } from '../core/reglesEchecs';
 import { horodatageAppareil } from '../core/reglesEtapeTerrain';
 import { enfilerActe, lireFile, synchroniser, useFile } from '../core/file';
 import { fragmentCleInstant, maintenant } from '../core/horloge';
@@ -104,7 +105,7 @@ export default function Messages() {
     if (r.ok) {
       const servis = lireMessagesServis(r.donnees);
       if (servis !== null) changements = { servis, erreur: null };
-    } else if (r.statut !== 0) {
+    } else if (!sansReponse(r)) {
       changements = { erreur: t(FIL_INDISPONIBLE) };
     }
     // Another trip or user since, or a reload started after this one: its answer is dropped.

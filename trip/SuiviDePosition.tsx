@@ -6,7 +6,7 @@ import type { SessionAppareil } from '../core/clientApi';
 import { fragmentCleInstant, referenceTrajet } from '../core/horloge';
 import { espacement, rayons, tailles } from '../core/jetons';
 import { arreterReleve, CADENCE_RELEVE_SECONDES, demarrerReleve, releveTournePour } from '../core/releve';
-import { clientApi, lireSession, useRole, useSession } from '../core/session';
+import { lireSession, useRole, useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { Cta } from '../design/Cta';
 import { Icone, type NomIcone } from '../design/Icone';
@@ -37,13 +37,11 @@ import {
   accorderSuivi,
   issueRetraitVersEcran,
   issueVersEcran,
-  moyensAccordSuivi,
-  moyensRetraitSuivi,
   retirerSuivi,
   SUIVI_ACTIF,
   type VueIssue,
 } from './reglesSuiviDePosition';
-import { lireConsentement, lireEtatTrajet } from './lecturesTrajet';
+import { lireConsentement, lireEtatTrajet, moyensAccordDuTrajet, moyensRetraitDuTrajet } from './lecturesTrajet';
 import { cleDe, useTenuDuTrajet } from './useTenuDuTrajet';
 import {
   ACCEPTER_SUIVI,
@@ -224,8 +222,7 @@ export default function SuiviDePosition() {
     const issue = await accorderSuivi(
       id,
       detenu,
-      moyensAccordSuivi({
-        client: clientApi,
+      moyensAccordDuTrajet({
         session: geste.session,
         trajetId: id,
         demarrer: demarrerReleve,
@@ -265,7 +262,7 @@ export default function SuiviDePosition() {
       id,
       lecteur,
       detenu,
-      moyensRetraitSuivi({ client: clientApi, session: geste.session, trajetId: id, arreter: arreterReleve, fragment: fragmentCleInstant }),
+      moyensRetraitDuTrajet({ session: geste.session, trajetId: id, arreter: arreterReleve, fragment: fragmentCleInstant }),
     );
     montrer(geste.pour, issueRetraitVersEcran(issue));
     await recharger();

@@ -1,8 +1,10 @@
-// The trip's server reads, one function per resource, for every screen of the trip. The two hooks
+// The trip's server calls: one read function per resource for every screen of the trip, the
+// driver's attachment, and the tracking consent's means over the server client. The two hooks
 // below serve the side screens: each lives as long as its screen, reads when its inputs or the
 // session change (not on focus), and drops an answer that arrives for inputs no longer current.
 import { chemin } from '../core/chemin';
 import type { ResultatApi, SessionAppareil } from '../core/clientApi';
+import { fragmentCleInstant } from '../core/horloge';
 import { ecranTerrainServeurSchema, type EcranTerrainServeur } from '../core/reglesEtatsTrajet';
 import { clientApi } from '../core/session';
 import {
@@ -16,6 +18,8 @@ import {
 import { useLecture } from '../core/useLecture';
 
 import { cheminConsentement, etatConsentementSchema, etatTerrainSchema, type EtatConsentement } from './reglesConsentement';
+import { moyensAccordSuivi, moyensRetraitSuivi } from './reglesSuiviDePosition';
+import { cleRattachement, reponseRattachementSchema } from './reglesTrajetEnCours';
 
 export type ModeSituation = 'aucun' | 'livraison';
 
@@ -54,6 +58,28 @@ export function lireConsentement(trajetId: string, session: SessionAppareil | nu
 /** The written thread, read without a schema: its rules take what they can draw. */
 export function lireMessages(trajetId: string, session: SessionAppareil | null): Promise<ResultatApi<unknown>> {
   return clientApi.lire(chemin`api/trajets/${trajetId}/messages`, session);
+}
+
+/** Attaches a driver of the fleet to the trip. */
+export function rattacherChauffeurServeur(trajetId: string, chauffeurId: string, session: SessionAppareil | null): Promise<ResultatApi> {
+  return clientApi.ecrire(
+    chemin`api/trajets/${trajetId}/chauffeur`,
+    { chauffeurId },
+    session,
+    cleRattachement(trajetId, chauffeurId, fragmentCleInstant()),
+    undefined,
+    reponseRattachementSchema,
+  );
+}
+
+/** The means of a tracking grant, bound to the server client. */
+export function moyensAccordDuTrajet(liaison: Omit<Parameters<typeof moyensAccordSuivi>[0], 'client'>) {
+  return moyensAccordSuivi({ client: clientApi, ...liaison });
+}
+
+/** The means of a tracking withdrawal, bound to the server client. */
+export function moyensRetraitDuTrajet(liaison: Omit<Parameters<typeof moyensRetraitSuivi>[0], 'client'>) {
+  return moyensRetraitSuivi({ client: clientApi, ...liaison });
 }
 
 export async function lireSituationTrajet(

@@ -31,7 +31,8 @@ const CODE_AUCUN_ACCORD_ACTIF = 'consentement_suivi.aucun_accord_actif';
 
 type Reponse = ResultatApi<EtatConsentement>;
 
-const statut2xx = (r: Reponse) => !r.ok && r.statut >= 200 && r.statut < 300;
+// A 2xx reply that breaks its schema: the server applied the request all the same.
+const ecritIllisible = (r: Reponse) => !r.ok && classerEchec(r).genre === 'contrat';
 const codeDe = (r: Reponse) => (r.ok ? null : r.codeErreur);
 
 /**
@@ -88,7 +89,7 @@ export async function accorderSuivi(trajetId: string, detenu: EtatConsentement |
   if (code === CODE_CHAUFFEUR_CHANGE) return { kind: 'chauffeur_change', relu: await moyens.relire() };
   if (code === CODE_ETAT_CHANGE) return { kind: 'etat_change', relu: await moyens.relire() };
   if (reponseIncertaine(r)) return { kind: 'non_confirme', relu: await moyens.relire() };
-  const ecrit = r.ok || statut2xx(r);
+  const ecrit = r.ok || ecritIllisible(r);
   if (!ecrit && code !== CODE_ACCORD_DEJA_ACTIF) return { kind: 'refuse', codeErreur: code ?? '' };
 
   const relu = await moyens.relire();
@@ -162,7 +163,7 @@ export async function retirerSuivi(
   const cle = cleRetraitSuivi(trajetId, moyens.fragment());
   const r = await envoyerAuPlusDeuxFois(moyens.ecrire, cle, corps);
 
-  if (r.ok || statut2xx(r)) {
+  if (r.ok || ecritIllisible(r)) {
     const relu = await moyens.relire();
     if (relu === null) return { kind: 'retire' };
     const servie = r.ok ? r.donnees.versionEtat : undefined;

@@ -4,17 +4,16 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { chemin } from '../core/chemin';
-import type { ResultatApi, SessionAppareil } from '../core/clientApi';
+import type { SessionAppareil } from '../core/clientApi';
 import { avecPreuvesEnFile, contexteTerrain, horodatageAppareil, type ContexteTerrain } from '../core/reglesEtapeTerrain';
 import { versEtatTerrain, type EtatTerrain } from '../core/reglesEtatsTrajet';
 import { enfilerActe, synchroniser, useFile } from '../core/file';
 import { avisHeuresIncompletes, ecranApresGeste, poserGesteTerrain } from '../core/reglesGesteTerrain';
-import { fragmentCleInstant, maintenant } from '../core/horloge';
+import { maintenant } from '../core/horloge';
 import { lireJalonsLocaux, poserJalonLocal } from '../core/jalons';
 import { rafraichirMoi } from '../core/moi';
 import { releveInterrompuPour, releveTournePour } from '../core/releve';
-import { clientApi, lireRole, lireSession, useSession } from '../core/session';
+import { lireRole, lireSession, useSession } from '../core/session';
 import {
   pointMesure,
   situationDepuisServeur,
@@ -28,18 +27,16 @@ import { lireFlotte } from '../fleet/lecturesFlotte';
 import { lireSuggestionsRetour } from '../market/lecturesFret';
 import type { SuggestionRetour } from '../market/reglesRetour';
 
-import { lireConsentement, lireFicheSite, lirePosition, lireTerrain } from './lecturesTrajet';
+import { lireConsentement, lireFicheSite, lirePosition, lireTerrain, rattacherChauffeurServeur } from './lecturesTrajet';
 import { etatBandeau, FENETRE_SUIVI } from './reglesConsentement';
 import type { PointGeo } from './reglesCarte';
 import {
   chauffeursVerifies,
-  cleRattachement,
   drapeauxSuivi,
   ERREUR_ETAT_INCONNU,
   erreurChargement,
   flotteAffectationSchema,
   messageRattachement,
-  reponseRattachementSchema,
   resumeSynchro,
   type ChauffeurFlotte,
 } from './reglesTrajetEnCours';
@@ -248,14 +245,7 @@ export function useTrajetEnCours(id: string) {
       const pour = cleDe(depart, id);
       if (!depart || !id || pour === null) return;
       ecrire(pour, { rattachementEnVol: true, messageRattachement: null });
-      const r: ResultatApi = await clientApi.ecrire(
-        chemin`api/trajets/${id}/chauffeur`,
-        { chauffeurId },
-        depart,
-        cleRattachement(id, chauffeurId, fragmentCleInstant()),
-        undefined,
-        reponseRattachementSchema,
-      );
+      const r = await rattacherChauffeurServeur(id, chauffeurId, depart);
       if (!ecrire(pour, { rattachementEnVol: false, messageRattachement: messageRattachement(r) })) return;
       if (r.ok) await charger();
     },

@@ -7,7 +7,7 @@ import type { Echec } from '../core/reglesEchecs';
 import { enfilerActe, synchroniser } from '../core/file';
 import { maintenant, maintenantIso } from '../core/horloge';
 import { espacement, tailles } from '../core/jetons';
-import { clientApi, useSession } from '../core/session';
+import { useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { useLecture } from '../core/useLecture';
 import { prendrePhoto } from '../design/capture/capture';
@@ -27,15 +27,11 @@ import { BlocPhotoChauffeur } from './BlocPhotoChauffeur';
 import { RangeeAFaire, RangeeCourante, RangeeFaite } from './RangeeElement';
 import {
   CODE_VERSION_PERIMEE,
-  cleControlePhoto,
   cleElement,
-  corpsControle,
   corpsElement,
   elementCourant,
-  entetesControle,
   nombreEnregistres,
   pourcentageChecklist,
-  reponseControleSchema,
   TEXTE_SESSION_EXPIREE,
   texteEchecControle,
   texteEchecLecture,
@@ -45,7 +41,7 @@ import {
   type VerificationAgent,
 } from './reglesChecklist';
 import { sujetNomme } from './reglesMissions';
-import { cheminControlePhoto, lirePhotoDuSujet, lireVerificationServie } from './lecturesVerification';
+import { envoyerControlePhoto, lirePhotoDuSujet, lireVerificationServie } from './lecturesVerification';
 import { PIED, PROGRES } from './textesChecklist';
 
 type ParElement<T> = Partial<Record<ElementChecklist, T>>;
@@ -188,15 +184,7 @@ function EcranChecklist({ id }: { id: string | null }) {
     setControleEnVol(true);
     poserBande(null);
     const { sujetId } = verification;
-    const r = await clientApi.ecrire(
-      cheminControlePhoto(sujetId),
-      corpsControle(choix, motifChoisi),
-      session,
-      cleControlePhoto(sujetId, choix, motifChoisi, photo.version),
-      undefined,
-      reponseControleSchema,
-      entetesControle(photo.version),
-    );
+    const r = await envoyerControlePhoto(sujetId, choix, motifChoisi, photo.version, session);
     controleEnCours.current = false;
     if (!monte.current) return;
     setControleEnVol(false);

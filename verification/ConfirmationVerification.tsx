@@ -4,7 +4,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { espacement, tailles } from '../core/jetons';
 import { echecDe } from '../core/reglesEchecs';
-import { clientApi, useSession } from '../core/session';
+import { useSession } from '../core/session';
 import { t } from '../core/traduction';
 import { Carte } from '../design/Carte';
 import { Cta } from '../design/Cta';
@@ -20,10 +20,7 @@ import { VALIDATION, VALIDER_LA_VERIFICATION } from '../design/textesPartages';
 import { useEnTetePleinEcran } from '../shell/EnTetePile';
 import { useParametreRoute } from '../shell/useParametreRoute';
 import {
-  cleCompletion,
-  codeNettoye,
   codeSuffisant,
-  corpsCompletion,
   LONGUEUR_CODE,
   phraseSucces,
   statutSujetApres,
@@ -31,7 +28,7 @@ import {
   texteEchecCompletion,
 } from './reglesCompletion';
 import { sujetNomme } from './reglesMissions';
-import { cheminCompletion } from './lecturesVerification';
+import { completerVerification } from './lecturesVerification';
 import {
   COMPLETEE,
   CONFIRMER,
@@ -105,7 +102,7 @@ function EcranConfirmation({ id, sujet, type }: { id: string | null; sujet: stri
     enCours.current = true;
     setEnVol(true);
     setErreur(null);
-    const r = await clientApi.ecrire(cheminCompletion(id), corpsCompletion(signature), session, cleCompletion(id), codeNettoye(code));
+    const r = await completerVerification(id, signature, code, session);
     enCours.current = false;
     if (!monte.current) return;
     setEnVol(false);

@@ -1,9 +1,19 @@
-// The agent's server reads, one function per resource, and the paths of his writes.
+// The agent's server calls: one read function per resource, and his writes with their paths.
+import type { MotifRefusPhoto } from '../accounts/reglesPhotoChauffeur';
 import { chemin } from '../core/chemin';
 import { CODE_CONTRAT_INVALIDE, type ResultatApi, type SessionAppareil } from '../core/clientApi';
 import { clientApi } from '../core/session';
 
-import { lireVerification, type VerificationAgent } from './reglesChecklist';
+import {
+  cleControlePhoto,
+  corpsControle,
+  entetesControle,
+  lireVerification,
+  reponseControleSchema,
+  type VerdictPhoto,
+  type VerificationAgent,
+} from './reglesChecklist';
+import { cleCompletion, codeNettoye, corpsCompletion } from './reglesCompletion';
 import { lireFileAgent, type MissionAgent } from './reglesMissions';
 
 const CHEMIN_FILE = 'api/agent/ma-file';
@@ -32,4 +42,28 @@ export async function lireVerificationServie(id: string, session: SessionApparei
 /** A driver's display photo, with the version the server gives it. */
 export function lirePhotoDuSujet(sujetId: string, session: SessionAppareil | null) {
   return clientApi.lireImage(chemin`api/chauffeurs/${sujetId}/photo`, session);
+}
+
+/** The agent's verdict on a driver's photo, for the version he was shown. */
+export function envoyerControlePhoto(
+  sujetId: string,
+  verdict: VerdictPhoto,
+  motif: MotifRefusPhoto | null,
+  version: string | null,
+  session: SessionAppareil | null,
+) {
+  return clientApi.ecrire(
+    cheminControlePhoto(sujetId),
+    corpsControle(verdict, motif),
+    session,
+    cleControlePhoto(sujetId, verdict, motif, version),
+    undefined,
+    reponseControleSchema,
+    entetesControle(version),
+  );
+}
+
+/** Completes a verification, signed, under the agent's step-up code. */
+export function completerVerification(id: string, signature: string | null, code: string, session: SessionAppareil | null) {
+  return clientApi.ecrire(cheminCompletion(id), corpsCompletion(signature), session, cleCompletion(id), codeNettoye(code));
 }
