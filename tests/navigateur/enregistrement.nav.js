@@ -5,9 +5,8 @@
 // it is the application's own: the JPEG taken from the live view, its SHA-256, the capture slot, the
 // upload and the registration (refused once, then sent again), checked on the demonstration server's side.
 const { connecterChauffeur } = require('./outils/connexion');
+const { CAMERA_SYNTHETIQUE } = require('./outils/preuveLivraison');
 const crypto = require('node:crypto');
-
-const CAMERA_SYNTHETIQUE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 const cheminDe = (page) => new URL(page.url()).pathname;
 

@@ -5,10 +5,10 @@
 // with the mouse. Everything else is the application's: the proofs queued on the phone, sent by the
 // act queue, checked and applied by the demonstration server.
 const { CHAUFFEUR_MBARGA, connecterChauffeur } = require('./outils/connexion');
+const { CAMERA_SYNTHETIQUE, envoyerLaPreuve, photoDuViseur, signerLaLivraison } = require('./outils/preuveLivraison');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const CAMERA_SYNTHETIQUE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const JPEG = fs.readFileSync(path.join(__dirname, '..', '..', 'demo-server', 'photos', 'bienvenue-1.jpg'));
 // Near the unloading site of trips 122 and 123, "Magasin central de Mvan".
 const ICI = { latitude: 3.8301, longitude: 11.5249, accuracy: 14 };
@@ -61,45 +61,16 @@ async function preuveDeLivraison(page, { avecSite = true, nomCaptures = null } =
   await page.getByText('Photographiez la livraison').waitFor({ timeout: 20000 });
   await page.getByText('Position prise seule').waitFor({ timeout: 15000 });
   if (avecSite) await page.getByText(/^Magasin central de Mvan · écart \d+ m du site$/).waitFor({ timeout: 10000 });
-  await photoAuViseur(page);
+  await photoDuViseur(page);
   if (nomCaptures) await capture(page, `${nomCaptures}-etape-1`);
   await finirLivraison(page, nomCaptures);
 }
 
-/** The first photo of the delivery, in the viewfinder. */
-async function photoAuViseur(page) {
-  const declencheur = page.getByRole('button', { name: 'Prendre une photo', exact: true });
-  // The permission is asked at the first press; the photo is taken at the next one.
-  if (await page.getByText('Autoriser l’appareil photo').isVisible()) {
-    await declencheur.click();
-    await page.getByText('L’appareil photo est prêt : reprenez la photo.').waitFor({ timeout: 10000 });
-  }
-  await page.waitForFunction(() => {
-    const v = document.querySelector('video');
-    return v !== null && v.readyState >= 4 && v.videoWidth > 0;
-  }, null, { timeout: 15000 });
-  await declencheur.click();
-  await page.getByText('Photo 2 sur 2').waitFor({ timeout: 10000 });
-}
-
 /** From step 1 with its photo and position to the recorded screen. */
 async function finirLivraison(page, nomCaptures = null) {
-  await page.getByRole('button', { name: 'Continuer avec 1 photo' }).click();
-  await page.getByText('La marchandise est-elle conforme ?').waitFor();
-  await page.getByRole('radio', { name: 'Oui, tout est conforme' }).click();
-  await page.getByRole('button', { name: 'Continuer', exact: true }).click();
-  await page.getByText('Faites signer le destinataire').waitFor();
-  await page.getByLabel('Nom du réceptionnaire').fill('Marcelle Owona');
-  const surface = await page.getByTestId('surface-signature').boundingBox();
-  await page.mouse.move(surface.x + 30, surface.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(surface.x + 30 + i * 18, surface.y + 60 + (i % 3) * 25);
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Valider la signature' }).click();
-  await page.getByText('Signature enregistrée — refaire').waitFor({ timeout: 15000 });
+  await signerLaLivraison(page);
   if (nomCaptures) await capture(page, `${nomCaptures}-etape-3`);
-  await page.getByRole('button', { name: 'Envoyer la preuve' }).click();
-  await page.waitForURL((u) => u.pathname.endsWith('/livraison-enregistree'), { timeout: 10000 });
+  await envoyerLaPreuve(page);
 }
 
 /** The device time of an act's key, as an instant. */
@@ -183,7 +154,7 @@ module.exports = [
       await page.getByText('Photographiez la livraison').waitFor({ timeout: 20000 });
       await page.getByText('Position prise seule').waitFor({ timeout: 15000 });
       const ouverture = await page.evaluate(() => Date.now());
-      await photoAuViseur(page);
+      await photoDuViseur(page);
       // The page dies once the phone holds the draft: a reload is the browser's nearest thing to a kill.
       await page.waitForFunction(() => (localStorage.getItem('kestoral.preuves.brouillons') ?? '').includes('"122"'), null, { timeout: 10000 });
       await page.clock.fastForward('01:05');

@@ -7,9 +7,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { TRANSPORTEUR_MBARGA, connecterTransporteur, saisirIdentifiants } = require('./outils/connexion');
+const { CAMERA_SYNTHETIQUE, photoDuViseur, signerLaLivraison } = require('./outils/preuveLivraison');
 
 const TRANSPORTEUR_NGONO = { email: 'logistique.ngono@demo.kestoral.cm', code: 'Demo-2026', codeTotp: '246810' };
-const CAMERA_SYNTHETIQUE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 // Near the unloading site of trip 122, "Magasin central de Mvan".
 const ICI = { latitude: 3.8301, longitude: 11.5249, accuracy: 14 };
 // Calls cut by the fault switch are reported by the browser itself.
@@ -94,38 +94,15 @@ module.exports = [
 
       // The delivery proof begins; then a send round meets a 401 that ends his session.
       await page.getByRole('button', { name: 'Preuve de livraison' }).click({ timeout: 15000 });
-      await page.getByText('Photographiez la livraison').waitFor({ timeout: 20000 });
       await page.getByText('Position prise seule').waitFor({ timeout: 15000 });
-      const declencheur = page.getByRole('button', { name: 'Prendre une photo', exact: true });
-      if (await page.getByText('Autoriser l’appareil photo').isVisible()) {
-        await declencheur.click();
-        await page.getByText('L’appareil photo est prêt : reprenez la photo.').waitFor({ timeout: 10000 });
-      }
-      await page.waitForFunction(() => {
-        const v = document.querySelector('video');
-        return v !== null && v.readyState >= 4 && v.videoWidth > 0;
-      }, null, { timeout: 15000 });
-      await declencheur.click();
-      await page.getByText('Photo 2 sur 2').waitFor({ timeout: 10000 });
+      await photoDuViseur(page);
       serveur.pannes.retirer(CHEMIN_MESSAGES);
       serveur.pannes.poser(CHEMIN_MESSAGES, { statut: 401, code: 'session_expiree' });
       await revenirJusqua(page, page.getByText(T.avisSession));
       await capture(page, 'telephone-partage-session-finie-pendant-la-preuve');
 
       // He finishes the proof over the ended session.
-      await page.getByRole('button', { name: 'Continuer avec 1 photo' }).click();
-      await page.getByText('La marchandise est-elle conforme ?').waitFor();
-      await page.getByRole('radio', { name: 'Oui, tout est conforme' }).click();
-      await page.getByRole('button', { name: 'Continuer', exact: true }).click();
-      await page.getByText('Faites signer le destinataire').waitFor();
-      await page.getByLabel('Nom du réceptionnaire').fill('Marcelle Owona');
-      const surface = await page.getByTestId('surface-signature').boundingBox();
-      await page.mouse.move(surface.x + 30, surface.y + 60);
-      await page.mouse.down();
-      for (let i = 1; i <= 12; i++) await page.mouse.move(surface.x + 30 + i * 18, surface.y + 60 + (i % 3) * 25);
-      await page.mouse.up();
-      await page.getByRole('button', { name: 'Valider la signature' }).click();
-      await page.getByText('Signature enregistrée — refaire').waitFor({ timeout: 15000 });
+      await signerLaLivraison(page);
       await page.getByRole('button', { name: 'Envoyer la preuve' }).click();
       if (serveur.requetes.some((r) => r.chemin === 'api/trajets/122/livraison')) throw new Error('la preuve est partie sans session');
 

@@ -29,10 +29,8 @@ async function photoDuViseur(page) {
   if (avant === 0) await page.getByRole('button', { name: 'Continuer avec 1 photo' }).waitFor({ timeout: 10000 });
 }
 
-/** From the opened delivery proof to the recorded screen: a photo more, no reservation, a drawn signature. */
-async function preuveDeLivraison(page, { signataire = 'Marcelle Owona' } = {}) {
-  await page.getByText('Position prise seule').waitFor({ timeout: 15000 });
-  await photoDuViseur(page);
+/** From step 1 with its photos to a validated signature: no reservation, a signature drawn by the mouse. */
+async function signerLaLivraison(page, { signataire = 'Marcelle Owona' } = {}) {
   await page.getByRole('button', { name: /^Continuer avec \d+ photos?$/ }).click({ timeout: 10000 });
   await page.getByText('La marchandise est-elle conforme ?').waitFor();
   await page.getByRole('radio', { name: 'Oui, tout est conforme' }).click();
@@ -46,8 +44,20 @@ async function preuveDeLivraison(page, { signataire = 'Marcelle Owona' } = {}) {
   await page.mouse.up();
   await page.getByRole('button', { name: 'Valider la signature' }).click();
   await page.getByText('Signature enregistrée — refaire').waitFor({ timeout: 15000 });
+}
+
+/** Sends the signed proof and waits for the recorded screen. */
+async function envoyerLaPreuve(page) {
   await page.getByRole('button', { name: 'Envoyer la preuve' }).click();
   await page.waitForURL((u) => u.pathname.endsWith('/livraison-enregistree'), { timeout: 10000 });
 }
 
-module.exports = { CAMERA_SYNTHETIQUE, autoriserCameraEtPosition, photoDuViseur, preuveDeLivraison };
+/** From the opened delivery proof to the recorded screen: a photo more, no reservation, a drawn signature. */
+async function preuveDeLivraison(page, options = {}) {
+  await page.getByText('Position prise seule').waitFor({ timeout: 15000 });
+  await photoDuViseur(page);
+  await signerLaLivraison(page, options);
+  await envoyerLaPreuve(page);
+}
+
+module.exports = { CAMERA_SYNTHETIQUE, autoriserCameraEtPosition, envoyerLaPreuve, photoDuViseur, preuveDeLivraison, signerLaLivraison };
