@@ -1,21 +1,9 @@
 'use strict';
 // Acts written on the phone and not yet sent are counted by the amber pill above every screen, and
 // the welcome screen says that they will leave once the user logs in again.
-function unActe(n) {
-  return {
-    cleIdempotence: `message-101-essai${n}`,
-    acte: 'message',
-    sujetId: '101',
-    corps: { texte: `Message ${n}`, horodatageAppareil: '2026-12-26T08:00:00+01:00' },
-    horodatageAppareil: '2026-12-26T08:00:00+01:00',
-    compte: null,
-    session: null,
-    etat: 'en_attente',
-    tentatives: 0,
-    motifRefus: null,
-    prochainEssaiA: null,
-  };
-}
+const { messageEnAttente } = require('./outils/stockage');
+
+const unActe = (n) => messageEnAttente({ cle: `message-101-essai${n}`, sujetId: '101', texte: `Message ${n}` });
 
 module.exports = [
   {

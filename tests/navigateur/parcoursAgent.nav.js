@@ -3,6 +3,7 @@
 // nothing of itself behind the queue, and the queue reads again when pulled down on a touch screen.
 const path = require('node:path');
 const { ouvrirConnexion, saisirIdentifiants } = require('./outils/connexion');
+const { attendre } = require('./outils/mesures');
 
 const AGENT = { email: 'agent.fouda@demo.kestoral.cm', code: 'Demo-2026', totp: '135790' };
 const PHOTO = path.join(__dirname, '..', '..', 'demo-server', 'photos', 'bienvenue-1.jpg');
@@ -17,14 +18,6 @@ async function connexionAgent(page, url) {
 }
 
 const lecturesDeLaFile = (serveur) => serveur.requetes.filter((r) => r.methode === 'GET' && r.chemin === 'api/agent/ma-file').length;
-
-async function attendre(condition, message, delaiMs = 10000) {
-  const fin = Date.now() + delaiMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error(message);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 module.exports = [
   {

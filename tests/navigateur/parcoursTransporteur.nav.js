@@ -6,7 +6,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { TRANSPORTEUR_MBARGA, CHAUFFEUR_MBARGA, connecterTransporteur, connecterChauffeur } = require('./outils/connexion');
-const { coupesEnDeux } = require('./outils/mesures');
+const { attendre, coupesEnDeux } = require('./outils/mesures');
 
 // Refused calls are reported by the browser itself in the console.
 const ERREURS_RESEAU = [/Failed to load resource/];
@@ -63,14 +63,6 @@ async function vuDepuisLeHaut(page, titre) {
   await depuisLeHaut().catch(() => {
     throw new Error(`« ${titre} » ouvert en milieu de page`);
   });
-}
-
-async function attendre(condition, message, delaiMs = 10000) {
-  const fin = Date.now() + delaiMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error(message);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const inviteesDe = (serveur, id) => serveur.requetes.filter((r) => r.chemin === `api/transporteurs/moi/chauffeurs/${id}/invitation`);

@@ -3,7 +3,7 @@
 // notifications: the fictitious carrier logs in through the log-in screen, then goes on as a person
 // would. Offline, the tabs show what the phone kept.
 const { TRANSPORTEUR_MBARGA, connecterTransporteur } = require('./outils/connexion');
-const { semerAvantLaPage } = require('./outils/stockage');
+const { messageEnAttente, semerAvantLaPage } = require('./outils/stockage');
 
 // Calls cut by the fault switch or by the browser's offline mode are reported by the browser itself.
 const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/, /ERR_EMPTY_RESPONSE/, /status of 40[349]/, /status of 503/];
@@ -24,19 +24,7 @@ async function onglet(page, nom, chemin) {
 
 /** What an earlier trip left on the phone: the last trip accepted, and two acts not yet sent. */
 async function traceDUnTrajet(page, url) {
-  const acte = (n) => ({
-    cleIdempotence: `message-106-hors-ligne-${n}`,
-    acte: 'message',
-    sujetId: '106',
-    corps: { texte: `Message ${n}`, horodatageAppareil: '2026-12-26T08:00:00+01:00' },
-    horodatageAppareil: '2026-12-26T08:00:00+01:00',
-    compte: null,
-    session: null,
-    etat: 'en_attente',
-    tentatives: 0,
-    motifRefus: null,
-    prochainEssaiA: null,
-  });
+  const acte = (n) => messageEnAttente({ cle: `message-106-hors-ligne-${n}`, sujetId: '106', texte: `Message ${n}` });
   await semerAvantLaPage(page, url, {
     'kestoral.suivi.dernier-trajet': '106',
     'tavelin.file': JSON.stringify({ version: 1, actes: [acte(1), acte(2)] }),

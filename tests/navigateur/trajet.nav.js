@@ -4,6 +4,7 @@
 // grants then withdraws the tracking consent, a site is rated, a gesture and a message wait offline
 // and leave alone once the network is back, and another carrier's trip stays closed.
 const { CHAUFFEUR_MBARGA, TRANSPORTEUR_MBARGA, connecterChauffeur, connecterTransporteur } = require('./outils/connexion');
+const { attendre } = require('./outils/mesures');
 const path = require('node:path');
 
 // A refused call or a cut connection is reported by the browser itself in the console.
@@ -23,14 +24,6 @@ async function commeTransporteur(page, url) {
 const ouvrirTrajet = (page, url, chemin) => page.goto(`${url}/trajet/${chemin}`, { waitUntil: 'networkidle' });
 
 const trajetDe = (serveur, id) => serveur.ctx.donnees.trajets.find((t) => t.id === id);
-
-async function attendre(condition, message, delaiMs = 10000) {
-  const fin = Date.now() + delaiMs;
-  while (!condition()) {
-    if (Date.now() > fin) throw new Error(message);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 module.exports = [
   {

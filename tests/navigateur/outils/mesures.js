@@ -35,4 +35,13 @@ function coupesEnDeux(page) {
   });
 }
 
-module.exports = { horsDeLaFenetre, coupesEnDeux };
+/** Waits until a condition on the test's side (the server's requests…) holds, or fails with the message. */
+async function attendre(condition, message, delaiMs = 10000) {
+  const fin = Date.now() + delaiMs;
+  while (!condition()) {
+    if (Date.now() > fin) throw new Error(message);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+module.exports = { attendre, horsDeLaFenetre, coupesEnDeux };

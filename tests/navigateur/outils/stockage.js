@@ -13,4 +13,23 @@ async function semerAvantLaPage(page, url, entrees) {
   );
 }
 
-module.exports = { semerAvantLaPage };
+/** A message act written on the phone and not yet sent, as the act queue keeps it. */
+function messageEnAttente({ cle, sujetId, texte = 'Message', ...champs }) {
+  const horodatageAppareil = '2026-12-26T08:00:00+01:00';
+  return {
+    cleIdempotence: cle,
+    acte: 'message',
+    sujetId,
+    corps: { texte, horodatageAppareil },
+    horodatageAppareil,
+    compte: null,
+    session: null,
+    etat: 'en_attente',
+    tentatives: 0,
+    motifRefus: null,
+    prochainEssaiA: null,
+    ...champs,
+  };
+}
+
+module.exports = { messageEnAttente, semerAvantLaPage };
