@@ -21,6 +21,12 @@ const REMPLACEMENTS_ZOD = new Map([
 const INDEX_SVG = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src', 'index.ts');
 const ELEMENTS_SVG = path.join(__dirname, 'scripts', 'metro', 'svgElements.js');
 
+// expo-router's toolbars, which the application does not use, are the Android bundle's only users of
+// `@expo/ui`'s Compose elements (see scripts/metro/composeAbsent.js).
+const DOSSIER_ROUTEUR = path.dirname(require.resolve('expo-router/package.json'));
+const COMPOSE = new Set(['@expo/ui/jetpack-compose', '@expo/ui/jetpack-compose/modifiers'].map((m) => require.resolve(m, { paths: [DOSSIER_ROUTEUR] })));
+const COMPOSE_ABSENT = path.join(__dirname, 'scripts', 'metro', 'composeAbsent.js');
+
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   const resolu = contexte.resolveRequest(contexte, nom, plateforme);
   if (resolu.type === 'sourceFile' && REMPLACEMENTS_ZOD.has(resolu.filePath)) {
@@ -28,6 +34,9 @@ config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   }
   if (resolu.type === 'sourceFile' && plateforme !== 'web' && resolu.filePath === INDEX_SVG) {
     return { type: 'sourceFile', filePath: ELEMENTS_SVG };
+  }
+  if (resolu.type === 'sourceFile' && COMPOSE.has(resolu.filePath)) {
+    return { type: 'sourceFile', filePath: COMPOSE_ABSENT };
   }
   return resolu;
 };

@@ -70,12 +70,15 @@ export function PastilleHorsLigne() {
   );
 }
 
+/** The bars' element in the browser's page: the background fetch of the routes' code tells by it the first screen from the bars. */
+export const ID_BARRES_DU_HAUT = 'barres-du-haut';
+
 export function BarresDuHaut() {
   const couleurs = useCouleurs();
   const { top } = useSafeAreaInsets();
   if (!DONNEES_FICTIVES) return null;
   return (
-    <View style={{ paddingTop: top, backgroundColor: couleurs.surface.fondApp }}>
+    <View nativeID={ID_BARRES_DU_HAUT} style={{ paddingTop: top, backgroundColor: couleurs.surface.fondApp }}>
       <BandeauDemo />
       <PastilleHorsLigne />
     </View>
