@@ -5,6 +5,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { avecCompilationAuChargement } = require('./scripts/metro/compilationAuChargement');
 const { avecMorceauCommunDiffere } = require('./scripts/metro/morceauCommunDiffere');
 
 const config = getDefaultConfig(__dirname);
@@ -42,7 +43,8 @@ config.resolver.resolveRequest = (contexte, nom, plateforme) => {
 };
 
 // The browser build's page loads the entry without the code that later routes share
-// (see scripts/metro/morceauCommunDiffere.js).
-config.serializer.customSerializer = avecMorceauCommunDiffere(config.serializer.customSerializer);
+// (see scripts/metro/morceauCommunDiffere.js), and has the browser compile the page's scripts while
+// they download (see scripts/metro/compilationAuChargement.js).
+config.serializer.customSerializer = avecCompilationAuChargement(avecMorceauCommunDiffere(config.serializer.customSerializer));
 
 module.exports = config;
