@@ -7,7 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { CHAUFFEUR_MBARGA, connecterChauffeur } = require('./outils/connexion');
 const { CAMERA_SYNTHETIQUE, autoriserCameraEtPosition, photoDuViseur, preuveDeLivraison } = require('./outils/preuveLivraison');
-const { semerAvantLaPage } = require('./outils/stockage');
+const { messageEnAttente, semerAvantLaPage } = require('./outils/stockage');
 
 // The browser reports each refused or unsent request in its console.
 const ERREURS_RESEAU = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/, /Failed to fetch/];
@@ -37,19 +37,8 @@ async function livraisonEnregistree(page, id) {
 /** Acts the phone kept from an earlier day: one waiting its next try, one refused by the server. */
 async function actesDejaSurLeTelephone(page, url) {
   const dans = (ms) => new Date(Date.now() + ms).toISOString();
-  const acte = (cle, champs) => ({
-    cleIdempotence: cle,
-    acte: 'message',
-    sujetId: '106',
-    corps: { corps: 'Au poste de pesage.' },
-    horodatageAppareil: '2026-12-26T08:00:00+01:00',
-    compte: 'u-ch-1',
-    etat: 'en_attente',
-    tentatives: 0,
-    motifRefus: null,
-    prochainEssaiA: null,
-    ...champs,
-  });
+  const acte = (cle, champs) =>
+    messageEnAttente({ cle, sujetId: '106', corps: { corps: 'Au poste de pesage.' }, compte: 'u-ch-1', session: undefined, ...champs });
   const actes = [
     acte('message-106-plus-tard', { etat: 'a_reessayer', tentatives: 3, prochainEssaiA: dans(3600000) }),
     acte('message-106-refuse', { etat: 'refuse', tentatives: 1, motifRefus: 'trajet.transition_interdite' }),
