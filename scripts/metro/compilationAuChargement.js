@@ -4,6 +4,8 @@
 // call, on the main thread, after the download; this step of the export heads each of them with the
 // magic comment that has the browser compile them all while the script downloads, off the main
 // thread, which the download leaves idle. The route chunks, fetched later, are left as they are.
+const { avecEtapeWeb } = require('./etapeWeb');
+
 const INDICATION = '//# allFunctionsCalledOnLoad\n';
 
 /** The map of a script shifted down by the line of the comment, so that it still points at the same code. */
@@ -30,16 +32,6 @@ function compilerAuChargement(artefacts) {
 }
 
 /** The export's serializer, with its web artifacts passed through `compilerAuChargement`. */
-function avecCompilationAuChargement(serialiseur) {
-  if (typeof serialiseur !== 'function') return serialiseur;
-  const enveloppe = async (...args) => {
-    const resultat = await serialiseur(...args);
-    const web = args[2]?.transformOptions?.platform === 'web';
-    if (!web || !resultat || typeof resultat !== 'object' || !Array.isArray(resultat.artifacts)) return resultat;
-    return { ...resultat, artifacts: compilerAuChargement(resultat.artifacts) };
-  };
-  // The marks the bundler reads on its serializer stay on the one it is given.
-  return Object.assign(enveloppe, serialiseur);
-}
+const avecCompilationAuChargement = (serialiseur) => avecEtapeWeb(serialiseur, compilerAuChargement);
 
 module.exports = { INDICATION, compilerAuChargement, avecCompilationAuChargement };

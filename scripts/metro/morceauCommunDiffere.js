@@ -6,6 +6,8 @@
 // build without a shared chunk, or of another shape, is left as it is.
 const crypto = require('node:crypto');
 
+const { avecEtapeWeb } = require('./etapeWeb');
+
 const GLOBALE = '__KESTORAL_MORCEAU_COMMUN__';
 const COMMUN = /(^|\/)__common-[0-9a-f]+\.js$/;
 
@@ -53,16 +55,6 @@ function differerMorceauCommun(artefacts) {
 }
 
 /** The export's serializer, with its web artifacts passed through `differerMorceauCommun`. */
-function avecMorceauCommunDiffere(serialiseur) {
-  if (typeof serialiseur !== 'function') return serialiseur;
-  const enveloppe = async (...args) => {
-    const resultat = await serialiseur(...args);
-    const web = args[2]?.transformOptions?.platform === 'web';
-    if (!web || !resultat || typeof resultat !== 'object' || !Array.isArray(resultat.artifacts)) return resultat;
-    return { ...resultat, artifacts: differerMorceauCommun(resultat.artifacts) };
-  };
-  // The marks the bundler reads on its serializer stay on the one it is given.
-  return Object.assign(enveloppe, serialiseur);
-}
+const avecMorceauCommunDiffere = (serialiseur) => avecEtapeWeb(serialiseur, differerMorceauCommun);
 
 module.exports = { GLOBALE, differerMorceauCommun, avecMorceauCommunDiffere };
